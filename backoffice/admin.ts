@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import { parseFault } from './faults';
+
+const DONE = { ok: true } as const;
+
+/**
+ * The test-only admin route under /__admin/: reset, fault injection and the request log.
+ * Bodies are JSON; an empty body counts as {}.
+ */
+export async function adminRoutes(app: FastifyInstance): Promise<void> {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? {} : JSON.parse(body as string));
+    } catch (error) {
+      done(Object.assign(error as Error, { statusCode: 400 }), undefined);
+    }
+  });
+
+  const state = app.backofficeState;
+
+  app.post('/reset', async () => {
+    state.reset();
+    return DONE;
+  });
+
+  app.post('/fault', async (request, reply) => {
+    const fault = parseFault(request.body);
+    if (typeof fault === 'string') return reply.code(400).send({ error: fault });
+    state.faults.set(fault);
+    return DONE;
+  });
+
+  app.post('/clearFaults', async () => {
+    state.faults.clear();
+    return DONE;
+  });
+
+  app.get<{ Querystring: { path?: string } }>('/requests', async (request) => {
+    return state.requests.list(request.query.path);
+  });
+}

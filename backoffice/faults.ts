@@ -1,0 +1,91 @@
+export const FAULT_KINDS = ['delay', 'drop', 'status', 'unreadable', 'code'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/**
+ * A fault that replaces (or, for "delay", postpones) the normal answer of one API path.
+ * Absent `message` and `data` stay absent from a "code" envelope; `data: null` is sent as null.
+ */
+export interface Fault {
+  path: string;
+  kind: FaultKind;
+  /** "delay": wait this long (ms) before answering normally. */
+  ms?: number;
+  /** "status": the HTTP status. */
+  status?: number;
+  /** "status" and "unreadable": the raw body and its content type. */
+  body?: string;
+  contentType?: string;
+  /** "code": the envelope's fields; a text code is sent as text. */
+  code?: number | string;
+  message?: string;
+  data?: unknown;
+  /** How many requests the fault hits; unlimited when absent. */
+  times?: number;
+}
+
+type Input = Record<string, unknown>;
+type Check = (input: Input) => string | null;
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const optional = (key: string, ok: (v: unknown) => boolean, what: string): Check => {
+  return (input) => (input[key] === undefined || ok(input[key]) ? null : `${key} must be ${what}`);
+};
+const required = (key: string, ok: (v: unknown) => boolean, what: string): Check => {
+  return (input) => (ok(input[key]) ? null : `${key} must be ${what}`);
+};
+
+const COMMON: Check[] = [
+  required('path', (v) => typeof v === 'string' && v.startsWith('/'), 'a path starting with /'),
+  required('kind', (v) => FAULT_KINDS.includes(v as FaultKind), FAULT_KINDS.join(' | ')),
+  optional('times', (v) => isInt(v) && v >= 1, 'a whole number of at least 1'),
+  optional('body', (v) => typeof v === 'string', 'a text'),
+  optional('contentType', (v) => typeof v === 'string', 'a text'),
+  optional('message', (v) => typeof v === 'string', 'a text'),
+];
+
+const BY_KIND: Record<FaultKind, Check[]> = {
+  delay: [required('ms', (v) => typeof v === 'number' && v >= 0, 'a number of ms')],
+  drop: [],
+  status: [required('status', (v) => isInt(v) && v >= 200 && v <= 599, 'an HTTP status')],
+  unreadable: [],
+  code: [optional('code', (v) => isInt(v) || typeof v === 'string', 'a whole number or a text')],
+};
+
+/** Checks an admin request body; answers the fault, or the reason it is refused. */
+export function parseFault(input: unknown): Fault | string {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    return 'the fault must be a JSON object';
+  }
+  const fields = input as Input;
+  for (const check of COMMON) {
+    const problem = check(fields);
+    if (problem) return problem;
+  }
+  for (const check of BY_KIND[fields.kind as FaultKind]) {
+    const problem = check(fields);
+    if (problem) return problem;
+  }
+  return { ...fields } as unknown as Fault;
+}
+
+/** The active faults, one per path; a new fault for a path replaces the old one. */
+export class FaultTable {
+  private readonly faults = new Map<string, { fault: Fault; left: number }>();
+
+  set(fault: Fault): void {
+    this.faults.set(fault.path, { fault, left: fault.times ?? Infinity });
+  }
+
+  /** The fault that hits this request of `path`, counting it against `times`. */
+  take(path: string): Fault | undefined {
+    const entry = this.faults.get(path);
+    if (!entry) return undefined;
+    entry.left -= 1;
+    if (entry.left <= 0) this.faults.delete(path);
+    return entry.fault;
+  }
+
+  clear(): void {
+    this.faults.clear();
+  }
+}

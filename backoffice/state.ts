@@ -1,0 +1,48 @@
+import { randomUUID } from 'node:crypto';
+import { FaultTable } from './faults';
+import { RequestLog } from './request_log';
+import { loadSeed, type Customer, type Seed } from './seed';
+
+/** The back office's whole in-memory state; `reset` brings it back to the seed. */
+export class State {
+  /** A working copy of the seed that endpoints read and change. */
+  data: Seed;
+  /** Login sessions: token → customer id. */
+  readonly sessions = new Map<string, number>();
+  readonly requests = new RequestLog(2000);
+  readonly faults = new FaultTable();
+
+  private readonly seed: Seed;
+
+  constructor(seed: Seed) {
+    // Own copy, so that a caller changing its seed object cannot change what reset restores.
+    this.seed = structuredClone(seed);
+    this.data = structuredClone(seed);
+  }
+
+  /** Back to the seed: data copied afresh, sessions, faults and the request log emptied. */
+  reset(): void {
+    this.data = structuredClone(this.seed);
+    this.sessions.clear();
+    this.requests.clear();
+    this.faults.clear();
+  }
+
+  createSession(customerId: number): string {
+    const token = randomUUID();
+    this.sessions.set(token, customerId);
+    return token;
+  }
+
+  /** The customer whose session the token is, when it matches the given customer id. */
+  sessionCustomer(apiToken: string | undefined, customerId: string | undefined): Customer | null {
+    if (!apiToken || !customerId) return null;
+    const id = this.sessions.get(apiToken);
+    if (id === undefined || String(id) !== customerId.trim()) return null;
+    return this.data.customers.find((c) => c.id === id) ?? null;
+  }
+}
+
+export function createState(seed: Seed = loadSeed()): State {
+  return new State(seed);
+}

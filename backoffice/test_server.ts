@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { buildServer, type ServerOptions } from './server';
+import type { State } from './state';
+
+/** A back office on a random loopback port, for tests over real HTTP. */
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  state: State;
+  /** POSTs form fields, as the app does. */
+  post: (path: string, fields?: Record<string, string>) => Promise<Response>;
+  /** POSTs to the admin route, with a JSON body when one is given. */
+  admin: (path: string, body?: unknown) => Promise<Response>;
+}
+
+/** Starts a server; `setup` may add endpoints before it listens. Close it with `app.close()`. */
+export async function startTestServer(
+  options: ServerOptions = {},
+  setup?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
+  const app = await buildServer({ admin: true, ...options });
+  setup?.(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return {
+    app,
+    base,
+    state: app.backofficeState,
+    post: (path, fields = {}) =>
+      fetch(base + path, { method: 'POST', body: new URLSearchParams(fields) }),
+    admin: (path, body) =>
+      fetch(
+        `${base}/__admin${path}`,
+        body === undefined
+          ? { method: 'POST' }
+          : {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify(body),
+            },
+      ),
+  };
+}

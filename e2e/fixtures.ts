@@ -1,0 +1,68 @@
+import { resolve } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildServer } from '../backoffice/server.ts';
+
+/** The address the browser-test build talks to; each worker's own back office answers it. */
+const BAKED_API = `http://localhost:${process.env.E2E_API_PORT ?? '18080'}`;
+
+interface Backoffice {
+  url: string;
+  reset(): Promise<void>;
+  fault(fault: Record<string, unknown>): Promise<void>;
+  requests(path: string): Promise<{ path: string; body: Record<string, string> }[]>;
+}
+
+/** What the browser host of the page saw. */
+export async function hostState(page: Page): Promise<{ crashReports: string[]; logs: string[] }> {
+  return page.evaluate(() => ({
+    crashReports: [...(window.__host?.crashReports ?? [])],
+    logs: [...(window.__host?.logs ?? [])],
+  }));
+}
+
+export const test = base.extend<{ backoffice: Backoffice }, { server: { url: string } }>({
+  server: [
+    async ({}, use) => {
+      const app = await buildServer({
+        staticDir: resolve('dist-e2e'),
+        kitDir: resolve('dist-kit'),
+        logger: false,
+      });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      await use({ url: `http://127.0.0.1:${port}` });
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  backoffice: async ({ server }, use) => {
+    const post = async (path: string, body: unknown) => {
+      const res = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+    };
+    const bo: Backoffice = {
+      url: server.url,
+      reset: () => post('/__admin/reset', {}),
+      fault: (fault) => post('/__admin/fault', fault),
+      requests: async (path) =>
+        (await fetch(`${server.url}/__admin/requests?path=${encodeURIComponent(path)}`)).json(),
+    };
+    await bo.reset();
+    await use(bo);
+  },
+  page: async ({ page, server, backoffice: _bo }, use) => {
+    // The build names one API address; send it to this worker's back office.
+    await page.route(`${BAKED_API}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(BAKED_API, server.url) }),
+    );
+    await use(page);
+  },
+});
+
+export { expect };

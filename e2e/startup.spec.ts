@@ -1,0 +1,43 @@
+import { expect, hostState, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('a fresh start reaches /login at phone size with the theme', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-route="/login"].route-layer-active')).toBeAttached();
+    const { logs, crashReports } = await hostState(page);
+    expect(logs.some((l) => l.startsWith(' channel info = {"flavor":"web"'))).toBe(true);
+    expect(crashReports).toEqual([]);
+    const look = await page.evaluate(() => ({
+      dp: getComputedStyle(document.documentElement).getPropertyValue('--dp').trim(),
+      primary: getComputedStyle(document.documentElement)
+        .getPropertyValue('--adm-color-primary')
+        .trim(),
+    }));
+    expect(look).toEqual({ dp: '1px', primary: '#fdc506' });
+    await expect(page).toHaveTitle('网点扫描');
+  });
+
+  test('the channel description is the build one and cannot be set by the address', async ({
+    page,
+  }) => {
+    await page.goto('/?apiHost=http://evil.example&flavor=x#apiHost=x');
+    await expect(page.locator('[data-route="/login"]')).toBeAttached();
+    const { logs } = await hostState(page);
+    const line = logs.find((l) => l.startsWith(' channel info = '))!;
+    const info = JSON.parse(line.slice(' channel info = '.length));
+    expect(info.flavor).toBe('web');
+    expect(info.apiHost).toMatch(/^http:\/\/localhost:\d+$/);
+  });
+
+  test('design units scale with the screen width and stop growing on a wide window', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 750, height: 900 });
+    await page.goto('/');
+    await expect(page.locator('[data-route="/login"]')).toBeAttached();
+    const dp = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--dp').trim(),
+    );
+    expect(parseFloat(dp)).toBeCloseTo(480 / 375, 3);
+  });
+});

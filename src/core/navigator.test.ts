@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Logic } from './logic';
+import { Navigator } from './navigator';
+import { find, isRegistered, put, resetRegistry } from './registry';
+
+class PageLogic extends Logic {
+  events: string[] = [];
+  override onCreated() {
+    this.events.push('created');
+  }
+  override onDisposed() {
+    this.events.push('disposed');
+    super.onDisposed();
+  }
+}
+
+const Page = () => null;
+
+function makeNav() {
+  const nav = new Navigator();
+  nav.setRoutes([
+    { name: '/a', page: Page },
+    { name: '/b', page: Page, bind: () => put(new PageLogic()) },
+  ]);
+  return nav;
+}
+
+afterEach(() => resetRegistry());
+
+describe('Navigator', () => {
+  it('hands the opener the very argument object and the closing result', async () => {
+    const nav = makeNav();
+    void nav.toNamed('/a');
+    const arg = { wayBillNo: '1' };
+    const result = nav.toNamed<string>('/b', { arguments: arg, parameters: { type: '1' } });
+    expect(nav.top?.arguments).toBe(arg);
+    expect(nav.top?.parameters).toEqual({ type: '1' });
+    expect(nav.currentRoute).toBe('/b');
+    nav.back('done');
+    await expect(result).resolves.toBe('done');
+    expect(nav.currentRoute).toBe('/a');
+  });
+
+  it('registers controllers on push and disposes them with their route', () => {
+    const nav = makeNav();
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    const logic = find(PageLogic);
+    expect(logic.events).toEqual(['created']);
+    nav.back();
+    expect(logic.events).toEqual(['created', 'disposed']);
+    expect(isRegistered(PageLogic)).toBe(false);
+  });
+
+  it('a route removed below a newer one of the same type leaves the newer registered', () => {
+    const nav = makeNav();
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    const older = nav.top!;
+    void nav.toNamed('/b');
+    const newer = find(PageLogic);
+    nav.close(older);
+    expect(find(PageLogic)).toBe(newer);
+  });
+
+  it('offAllNamed empties the stack, settling every opener with nothing', async () => {
+    const nav = makeNav();
+    void nav.toNamed('/a');
+    const b = nav.toNamed('/b');
+    void nav.offAllNamed('/a');
+    await expect(b).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/a']);
+  });
+
+  it('the back action lets an interceptor (a toast) take it first, and never closes the first page', () => {
+    const nav = makeNav();
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    let toastOnScreen = true;
+    nav.addBackInterceptor(() => {
+      const took = toastOnScreen;
+      toastOnScreen = false;
+      return took;
+    });
+    nav.back();
+    expect(nav.currentRoute).toBe('/b');
+    nav.back();
+    expect(nav.currentRoute).toBe('/a');
+    nav.back();
+    expect(nav.currentRoute).toBe('/a');
+  });
+
+  it('dialogs are entries above the page; the back action closes them first', async () => {
+    const nav = makeNav();
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    const answer = nav.showDialog<boolean>('/dialog', () => null);
+    expect(nav.currentRoute).toBe('/b');
+    expect(nav.top?.name).toBe('/dialog');
+    nav.back(true);
+    await expect(answer).resolves.toBe(true);
+    expect(nav.top?.name).toBe('/b');
+  });
+
+  it('systemBack asks the page first', async () => {
+    const nav = makeNav();
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    nav.top!.onWillPop = () => false;
+    await nav.systemBack();
+    expect(nav.currentRoute).toBe('/b');
+  });
+
+  it('refuses a route that is not in the table', () => {
+    expect(() => makeNav().toNamed('/nowhere')).toThrow('/nowhere');
+  });
+});

@@ -1,0 +1,226 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import type { ComponentType, ReactNode } from 'react';
+import { Logic } from './logic';
+import { observePuts, remove, type Registration } from './registry';
+
+/** What a route table entry gives the navigator. */
+export interface RouteDef {
+  name: string;
+  page: ComponentType;
+  /** Registers the page's controllers; runs when the route is pushed. */
+  bind?: (route: RouteEntry) => void;
+}
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly name: string;
+  /** The very object the opener passed, never a copy. */
+  readonly arguments: unknown;
+  readonly parameters: Record<string, string>;
+  readonly kind: 'page' | 'dialog';
+  readonly page?: ComponentType;
+  readonly render?: (entry: RouteEntry) => ReactNode;
+  /** Dialog entries: a tap outside closes it with no value. */
+  readonly barrierDismissible: boolean;
+  readonly registrations: Registration[];
+  /** Asked before the shared back action closes this entry; false keeps it. */
+  onWillPop?: () => boolean | Promise<boolean>;
+  settle(result: unknown): void;
+  readonly result: Promise<unknown>;
+}
+
+export interface OpenOptions {
+  arguments?: unknown;
+  parameters?: Record<string, string>;
+}
+
+export interface DialogOptions {
+  arguments?: unknown;
+  barrierDismissible?: boolean;
+}
+
+type BackInterceptor = () => boolean;
+
+/**
+ * The stack of routes, dialogs and sheets. Pages below the top stay mounted; a route's
+ * controllers are disposed when it is removed.
+ */
+export class Navigator {
+  stack: RouteEntry[] = [];
+  private routes = new Map<string, RouteDef>();
+  private nextKey = 1;
+  private interceptors: BackInterceptor[] = [];
+
+  constructor() {
+    makeObservable(this, { stack: observableShallow, push: action, removeEntries: action });
+  }
+
+  setRoutes(defs: readonly RouteDef[]): void {
+    this.routes = new Map(defs.map((d) => [d.name, d]));
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  /** Name of the top page (dialogs not counted); "" before the first route. */
+  get currentRoute(): string {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === 'page') return this.stack[i].name;
+    }
+    return '';
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Opens a named route; resolves with the value the page closes with. */
+  toNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    const def = this.routes.get(name);
+    if (!def) throw new Error(`route ${name} is not in the route table`);
+    const entry = this.makeEntry(name, 'page', options.arguments, options.parameters ?? {}, {
+      page: def.page,
+      barrierDismissible: false,
+    });
+    this.push(entry, def.bind);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Replaces the top page with a named route. */
+  off<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    const top = this.stack.length - 1;
+    const result = this.toNamed<T>(name, options);
+    if (top >= 0) this.removeEntries([this.stack[top]], undefined);
+    return result;
+  }
+
+  /** Removes every entry and opens a named route. */
+  offAllNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    const old = [...this.stack];
+    const result = this.toNamed<T>(name, options);
+    this.removeEntries(old, undefined);
+    return result;
+  }
+
+  /** Closes entries from the top until the predicate holds for the top one. */
+  until(predicate: (entry: RouteEntry) => boolean): void {
+    const gone: RouteEntry[] = [];
+    for (let i = this.stack.length - 1; i > 0 && !predicate(this.stack[i]); i--) {
+      gone.push(this.stack[i]);
+    }
+    this.removeEntries(gone, undefined);
+  }
+
+  /** Shows a dialog or sheet as an entry of its own; resolves with its closing value. */
+  showDialog<T = unknown>(
+    name: string,
+    render: (entry: RouteEntry) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    const entry = this.makeEntry(
+      name,
+      'dialog',
+      options.arguments,
+      {},
+      {
+        render,
+        barrierDismissible: options.barrierDismissible ?? true,
+      },
+    );
+    this.push(entry);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Closes one given entry (a dialog closing itself), wherever it is. */
+  close(entry: RouteEntry, result?: unknown): void {
+    if (this.stack.includes(entry)) this.removeEntries([entry], result);
+  }
+
+  /** Something that takes the back action first (a toast on screen); answers true when it did. */
+  addBackInterceptor(interceptor: BackInterceptor): () => void {
+    this.interceptors.push(interceptor);
+    return () => {
+      this.interceptors = this.interceptors.filter((i) => i !== interceptor);
+    };
+  }
+
+  /**
+   * The one shared back action (system back, app bar, dialogs): a toast first, then the
+   * top dialog or page. The first page is never closed here.
+   */
+  back(result?: unknown): void {
+    if (this.interceptors.some((intercept) => intercept())) return;
+    const top = this.top;
+    if (!top || this.stack.length < 2) return;
+    this.removeEntries([top], result);
+  }
+
+  /** The back key: like `back`, but the top entry may refuse (a page's own will-pop check). */
+  async systemBack(): Promise<void> {
+    if (this.interceptors.some((intercept) => intercept())) return;
+    const top = this.top;
+    if (!top) return;
+    if (top.onWillPop && !(await top.onWillPop())) return;
+    if (this.stack.length < 2) return;
+    this.removeEntries([top], undefined);
+  }
+
+  push(entry: RouteEntry, bind?: (route: RouteEntry) => void): void {
+    if (bind) {
+      observePuts((r) => entry.registrations.push(r));
+      try {
+        bind(entry);
+      } finally {
+        observePuts(undefined);
+      }
+    }
+    this.stack.push(entry);
+  }
+
+  removeEntries(gone: readonly RouteEntry[], result: unknown): void {
+    if (gone.length === 0) return;
+    this.stack = this.stack.filter((e) => !gone.includes(e));
+    for (const entry of gone) {
+      this.disposeEntry(entry);
+      entry.settle(result);
+    }
+  }
+
+  private disposeEntry(entry: RouteEntry): void {
+    for (const r of [...entry.registrations].reverse()) {
+      remove(r.type, r.tag, { only: r.instance });
+      if (r.instance instanceof Logic) r.instance.onDisposed();
+    }
+  }
+
+  private makeEntry(
+    name: string,
+    kind: 'page' | 'dialog',
+    args: unknown,
+    parameters: Record<string, string>,
+    extra: Pick<RouteEntry, 'barrierDismissible'> & Partial<Pick<RouteEntry, 'page' | 'render'>>,
+  ): RouteEntry {
+    let settle!: (v: unknown) => void;
+    const result = new Promise<unknown>((resolve) => (settle = resolve));
+    return {
+      key: this.nextKey++,
+      name,
+      arguments: args,
+      parameters: { ...parameters },
+      kind,
+      registrations: [],
+      settle,
+      result,
+      ...extra,
+    };
+  }
+
+  /** Only for tests. */
+  resetForTest(): void {
+    this.removeEntries([...this.stack], undefined);
+  }
+}
+
+/** The app's one navigator. */
+export const Nav = new Navigator();

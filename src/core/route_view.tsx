@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite';
+import { Component, Suspense, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { debugPrint } from './debug_print';
+import { Logic } from './logic';
+import { Nav, type RouteEntry } from './navigator';
+import { reportUncaught } from './uncaught';
+import { RouteContext } from './use_route';
+
+/** Framework render errors of a page become crash reports like any other uncaught error. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const stack = (error instanceof Error && error.stack) || info.componentStack || '';
+    // The framework's dump goes to the debug output (and so to the native log on Android).
+    debugPrint(`render error: ${String(error)}\n${info.componentStack ?? ''}`);
+    reportUncaught(error, stack);
+  }
+
+  render(): ReactNode {
+    if (this.state.failed) return <div className="page-failed">页面出错了</div>;
+    return this.props.children;
+  }
+}
+
+function PageLayer({ entry, active }: { entry: RouteEntry; active: boolean }) {
+  useEffect(() => {
+    // A frame after the first paint.
+    const id = requestAnimationFrame(() => {
+      for (const r of entry.registrations) if (r.instance instanceof Logic) r.instance.onShown();
+    });
+    return () => cancelAnimationFrame(id);
+  }, [entry]);
+  const Page = entry.page;
+  return (
+    <div
+      className={active ? 'route-layer route-layer-active' : 'route-layer'}
+      data-route={entry.name}
+      aria-hidden={!active}
+    >
+      <RouteContext.Provider value={entry}>
+        <PageErrorBoundary>
+          <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
+        </PageErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function DialogLayer({ entry }: { entry: RouteEntry }) {
+  return (
+    <div className="dialog-layer" data-route={entry.name}>
+      <div
+        className="dialog-barrier"
+        onClick={() => entry.barrierDismissible && Nav.close(entry, undefined)}
+      />
+      <RouteContext.Provider value={entry}>
+        <PageErrorBoundary>{entry.render?.(entry)}</PageErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Every entry of the stack: pages stay mounted below the top one; dialogs float above. */
+export const RouteView = observer(function RouteView() {
+  const stack = Nav.stack;
+  let topPage = -1;
+  stack.forEach((e, i) => {
+    if (e.kind === 'page') topPage = i;
+  });
+  return (
+    <div className="route-view">
+      {stack.map((entry, i) =>
+        entry.kind === 'page' ? (
+          <PageLayer key={entry.key} entry={entry} active={i === topPage} />
+        ) : (
+          <DialogLayer key={entry.key} entry={entry} />
+        ),
+      )}
+    </div>
+  );
+});

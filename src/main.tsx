@@ -1,0 +1,113 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installBackKey } from './core/back_key';
+import { makeCrashReportHandler, globalServiceChannel } from './core/crash_report';
+import { consoleDebugPrint, debugPrint, setDebugPrint } from './core/debug_print';
+import { Nav, type RouteDef } from './core/navigator';
+import { isRegistered, put } from './core/registry';
+import { RouteView } from './core/route_view';
+import { reportUncaught, setUncaughtHandler } from './core/uncaught';
+import { installScaling } from './common_style';
+import { RouteTable } from './pages';
+import type { AppChannel } from './platform/app_channel';
+import { KvBox } from './platform/kv_box';
+import { Platform } from './platform/platform_info';
+import { GlobalService, GS } from './services/global_service';
+import { KeyboardFilter } from './ui/keyboard_filter';
+import { ToastHost } from './ui/toast_host';
+import { installToastBackInterceptor } from './ui/wq_toast';
+import './styles.css';
+
+export interface StartOptions {
+  root: HTMLElement;
+  /** The native host's channel; the browser host's by default. */
+  channel?: AppChannel;
+  win?: Window;
+  /** The route table; the app's own by default. */
+  routes?: readonly RouteDef[];
+}
+
+/** Replaces the framework's debug printer: the console, and on Android the native log. */
+export function myDebugPrintThrottled(message?: string | null, wrapWidth?: number): void {
+  consoleDebugPrint(message ?? 'null', wrapWidth);
+  if (Platform.isAndroid && isRegistered(GlobalService)) {
+    GS()
+      .platformChannel.invokeMethod('log', message)
+      .catch(() => undefined);
+  }
+}
+
+/** The three long-lived services, in their order. */
+export async function initServices(channel?: AppChannel): Promise<void> {
+  consoleDebugPrint('starting services ...');
+  // The record store joins here, before the global service, once it lands.
+  const gs = put(new GlobalService(channel), { permanent: true });
+  await gs.init();
+  // The upload service joins here.
+  debugPrint('All services started...');
+}
+
+const guarded = new WeakSet<Window>();
+
+/** Every uncaught error of the app, promise rejections included, reaches the handler. */
+function installGuardedContext(win: Window): void {
+  if (guarded.has(win)) return;
+  guarded.add(win);
+  win.addEventListener('error', (e) => {
+    const error: unknown = e.error ?? e.message;
+    reportUncaught(error, (e.error as Error | undefined)?.stack ?? '');
+  });
+  win.addEventListener('unhandledrejection', (e) => {
+    const reason: unknown = e.reason;
+    reportUncaught(reason, (reason as Error | undefined)?.stack ?? '');
+  });
+}
+
+/** Shown instead of a blank page when the start-up cannot finish. */
+function showStartFailure(root: HTMLElement, text: string): void {
+  root.innerHTML = '';
+  const box = document.createElement('div');
+  box.className = 'start-failed';
+  box.setAttribute('role', 'alert');
+  box.textContent = text;
+  root.appendChild(box);
+}
+
+function startUi(options: StartOptions, win: Window): void {
+  installScaling(win);
+  win.document.title = GS().channelInfo.appTitle || win.document.title;
+  Nav.setRoutes(options.routes ?? RouteTable.pages);
+  installToastBackInterceptor();
+  installBackKey(win);
+  void Nav.offAllNamed('/login');
+  createRoot(options.root).render(
+    <StrictMode>
+      <RouteView />
+      <ToastHost />
+    </StrictMode>,
+  );
+}
+
+/** Start-up; resolves when the first frame can be drawn, or when the start-up failed. */
+export async function startApp(options: StartOptions): Promise<boolean> {
+  const win = options.win ?? window;
+  setUncaughtHandler(makeCrashReportHandler(globalServiceChannel(GlobalService)));
+  installGuardedContext(win);
+  try {
+    KeyboardFilter.ensureInitialized(win.document);
+    debugPrint(`storage init: ${await KvBox.init()}`);
+    await initServices(options.channel);
+    // The request layer's base address is set here once it lands; status bar: the host's.
+    startUi(options, win);
+    setDebugPrint(myDebugPrintThrottled);
+    return true;
+  } catch (e) {
+    reportUncaught(e, (e as Error | undefined)?.stack ?? '');
+    showStartFailure(options.root, '应用启动失败,请重启APP再试');
+    return false;
+  }
+}
+
+export function main(): void {
+  void startApp({ root: document.getElementById('root') as HTMLElement });
+}

@@ -1,0 +1,123 @@
+import {
+  PLATFORM_CHANNEL_NAME,
+  type AppChannel,
+  type MethodCall,
+  type MethodCallHandler,
+} from './app_channel';
+
+/** What tests see of the browser host, and nothing more. */
+export interface HostHandle {
+  gunScan(code: string): Promise<unknown>;
+  readonly crashReports: string[];
+  readonly logs: string[];
+}
+
+declare global {
+  interface Window {
+    __host?: HostHandle;
+  }
+}
+
+const SN_KEY = 'host:sn';
+
+/**
+ * The browser stand-in of the native host. The channel description comes from the
+ * build only, never from the page address or storage that a page can write.
+ */
+class WebHost implements AppChannel {
+  readonly name = PLATFORM_CHANNEL_NAME;
+  readonly crashReports: string[] = [];
+  readonly logs: string[] = [];
+  private handler: MethodCallHandler | null = null;
+  private gunOpen = false;
+
+  constructor(private readonly channelText: string) {}
+
+  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    return (await this.answer(method, args)) as T;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.handler = handler;
+  }
+
+  /** A code read by the scanner gun, as the native host delivers it. */
+  async gunScan(code: string): Promise<unknown> {
+    if (!this.handler || !this.gunOpen) return false;
+    return this.handler({ method: 'onGunScan', arguments: code } satisfies MethodCall);
+  }
+
+  private async answer(method: string, args: unknown): Promise<unknown> {
+    switch (method) {
+      case 'getChannel':
+        return this.channelText;
+      case 'log':
+        this.keep(this.logs, String(args));
+        console.log(String(args));
+        return null;
+      case 'crashReport':
+        this.keep(this.crashReports, String(args));
+        console.error(String(args));
+        return null;
+      case 'openGunScan':
+        this.gunOpen = true;
+        return null;
+      case 'stopGunScan':
+        this.gunOpen = false;
+        return null;
+      case 'gunSavePhotoDir':
+        return '';
+      case 'readSn':
+        return globalThis.localStorage.getItem(SN_KEY) ?? '';
+      case 'saveSn':
+        globalThis.localStorage.setItem(SN_KEY, String(args ?? ''));
+        return null;
+      case 'glas':
+        return {};
+      case 'getBluetoothDevices':
+        return [];
+      case 'connectBluetoothDevice':
+        return false;
+      case 'startDaemon':
+      case 'stopDaemon':
+      case 'refreshHotfix':
+      case 'setUserInfo':
+      case 'setUserAgreePrivacy':
+      case 'apiRequestOpen':
+      case 'slys':
+      case 'requestLocationUpdates':
+        return null;
+      default:
+        throw new Error(`No implementation found for method ${method} on channel ${this.name}`);
+    }
+  }
+
+  private keep(list: string[], text: string): void {
+    list.push(text);
+    if (list.length > 500) list.shift();
+  }
+}
+
+let host: WebHost | undefined;
+
+/** The one app channel of the browser host; also exposes the test handle on `window`. */
+export function webAppChannel(channelText = JSON.stringify(__APP_CONFIG__.channel)): AppChannel {
+  if (!host) {
+    host = new WebHost(channelText);
+    if (typeof window !== 'undefined') {
+      const h = host;
+      const handle: HostHandle = {
+        gunScan: (code) => h.gunScan(code),
+        crashReports: h.crashReports,
+        logs: h.logs,
+      };
+      Object.defineProperty(window, '__host', { value: Object.freeze(handle), configurable: true });
+    }
+  }
+  return host;
+}
+
+/** Only for tests: a fresh host, optionally with another channel description. */
+export function resetWebHostForTest(): void {
+  host = undefined;
+}

@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+declare const __APP_CONFIG__: {
+  channel: Record<string, string>;
+  platform: 'android' | 'ios';
+};
