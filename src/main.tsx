@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { installBackKey } from './core/back_key';
 import { makeCrashReportHandler, globalServiceChannel } from './core/crash_report';
@@ -80,11 +81,15 @@ function startUi(options: StartOptions, win: Window): void {
   installToastBackInterceptor();
   installBackKey(win);
   void Nav.offAllNamed('/login');
-  createRoot(options.root).render(
-    <StrictMode>
-      <RouteView />
-      <ToastHost />
-    </StrictMode>,
+  const root = createRoot(options.root);
+  // The first frame is drawn as soon as the start-up body ends, not a scheduler task later.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <RouteView />
+        <ToastHost />
+      </StrictMode>,
+    ),
   );
 }
 
