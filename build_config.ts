@@ -4,6 +4,13 @@ import { readFileSync } from 'node:fs';
 export interface AppBuildConfig {
   channel: Record<string, string>;
   platform: 'android' | 'ios';
+  /** The app's version name, as the platform's package information gives it. */
+  version: string;
+  /** The back office's web host (agreement pages, avatar upload). */
+  webHost: string;
+  /** The cloud store's upload host, and whether it speaks http or https. */
+  cloudUpHost: string;
+  cloudUpProtocol: 'http' | 'https';
 }
 
 export function appBuildConfig(env: NodeJS.ProcessEnv = process.env): AppBuildConfig {
@@ -13,5 +20,16 @@ export function appBuildConfig(env: NodeJS.ProcessEnv = process.env): AppBuildCo
   const port = env.PORT || '8080';
   channel.apiHost = env.API_HOST || `http://localhost:${port}`;
   const platform = env.APP_PLATFORM === 'ios' ? 'ios' : 'android';
-  return { channel, platform };
+  const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
+  const apiUrl = new URL(channel.apiHost);
+  return {
+    channel,
+    platform,
+    version: pkg.version,
+    webHost: env.WEB_HOST || channel.apiHost,
+    cloudUpHost: env.CLOUD_UP_HOST || `${apiUrl.host}/cloud`,
+    cloudUpProtocol: (env.CLOUD_UP_PROTOCOL || apiUrl.protocol.replace(':', '')) as 'http' | 'https',
+  };
 }

@@ -8,7 +8,7 @@ export default tseslint.config(
       'dist-kit/**',
       'dist-e2e/**',
       'dist-bench/**',
-      'dist-bench-empty/**',
+      'dist-bench-empty/**', 'dist-bench-kit/**',
       '.reports/**',
       'node_modules/**',
       'test-results/**',

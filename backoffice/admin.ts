@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { uploadAdminRoutes } from './admin_uploads';
 import { parseFault } from './faults';
 
 const DONE = { ok: true } as const;
 
 /**
- * The test-only admin route under /__admin/: reset, fault injection and the request log.
+ * The test-only admin route under /__admin/: reset, fault injection, the request log, and
+ * (admin_uploads.ts) what the upload endpoints received.
  * Bodies are JSON; an empty body counts as {}.
  */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
@@ -39,4 +41,6 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { path?: string } }>('/requests', async (request) => {
     return state.requests.list(request.query.path);
   });
+
+  await app.register(uploadAdminRoutes);
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { formFields } from './body_parsers';
+import { formFields, type UploadedFile } from './body_parsers';
 import type { Customer } from './seed';
 import type { State } from './state';
 
@@ -20,6 +20,8 @@ export interface Reply {
 export interface EndpointContext {
   /** The form fields of the request, each as text. */
   body: Record<string, string>;
+  /** The file parts of a multipart request, in body order; empty for a plain form. */
+  files: UploadedFile[];
   state: State;
   /** The customer of the request's "apiToken" and "customerId", or null. */
   auth: () => Customer | null;
@@ -60,6 +62,7 @@ export function endpoint(app: FastifyInstance, path: string, handler: Handler): 
     const state = app.backofficeState;
     const body = formFields(request.body);
     const auth = () => state.sessionCustomer(body.apiToken, body.customerId);
-    return handler({ body, state, auth, request });
+    const files = request.uploadedFiles ?? [];
+    return handler({ body, files, state, auth, request });
   });
 }

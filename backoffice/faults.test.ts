@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { endpoint, ok } from './api';
-import type { Fault } from './faults';
+import { FaultTable, type Fault } from './faults';
 import { startTestServer, type TestServer } from './test_server';
 
 const PATH = '/api/v1/test/echo';
@@ -170,5 +170,23 @@ describe('scope', () => {
     expect(res.status).toBe(400);
     expect((await res.json()).error).toMatch(reason);
     expect(await (await server.post(PATH, { a: '1' })).json()).toEqual(NORMAL);
+  });
+});
+
+describe('fault mixes', () => {
+  it('faults with a share add up on their path and each hits its share of requests', () => {
+    let r = 0;
+    const table = new FaultTable(() => r);
+    table.set({ path: '/p', kind: 'delay', ms: 10, probability: 0.1 });
+    table.set({ path: '/p', kind: 'status', status: 500, probability: 0.05 });
+    const hit = (at: number) => ((r = at), table.take('/p')?.kind);
+    expect([hit(0.05), hit(0.12), hit(0.2), hit(0.99)]).toEqual([
+      'delay',
+      'status',
+      undefined,
+      undefined,
+    ]);
+    table.set({ path: '/p', kind: 'drop' });
+    expect(hit(0.05)).toBe('drop');
   });
 });

@@ -21,6 +21,11 @@ export interface Fault {
   data?: unknown;
   /** How many requests the fault hits; unlimited when absent. */
   times?: number;
+  /**
+   * The share of requests it hits (0 to 1). Faults with a share add up on their path, so a
+   * path can mix, say, 10% delays with 5% HTTP 500.
+   */
+  probability?: number;
 }
 
 type Input = Record<string, unknown>;
@@ -38,6 +43,7 @@ const COMMON: Check[] = [
   required('path', (v) => typeof v === 'string' && v.startsWith('/'), 'a path starting with /'),
   required('kind', (v) => FAULT_KINDS.includes(v as FaultKind), FAULT_KINDS.join(' | ')),
   optional('times', (v) => isInt(v) && v >= 1, 'a whole number of at least 1'),
+  optional('probability', (v) => typeof v === 'number' && v > 0 && v <= 1, 'a share from 0 to 1'),
   optional('body', (v) => typeof v === 'string', 'a text'),
   optional('contentType', (v) => typeof v === 'string', 'a text'),
   optional('message', (v) => typeof v === 'string', 'a text'),
@@ -71,13 +77,24 @@ export function parseFault(input: unknown): Fault | string {
 /** The active faults, one per path; a new fault for a path replaces the old one. */
 export class FaultTable {
   private readonly faults = new Map<string, { fault: Fault; left: number }>();
+  private readonly mixes = new Map<string, Fault[]>();
+
+  constructor(private readonly random: () => number = Math.random) {}
 
   set(fault: Fault): void {
+    if (fault.probability !== undefined) {
+      this.faults.delete(fault.path);
+      this.mixes.set(fault.path, [...(this.mixes.get(fault.path) ?? []), fault]);
+      return;
+    }
+    this.mixes.delete(fault.path);
     this.faults.set(fault.path, { fault, left: fault.times ?? Infinity });
   }
 
   /** The fault that hits this request of `path`, counting it against `times`. */
   take(path: string): Fault | undefined {
+    const mix = this.mixes.get(path);
+    if (mix) return this.draw(mix);
     const entry = this.faults.get(path);
     if (!entry) return undefined;
     entry.left -= 1;
@@ -85,7 +102,17 @@ export class FaultTable {
     return entry.fault;
   }
 
+  private draw(mix: Fault[]): Fault | undefined {
+    let r = this.random();
+    for (const fault of mix) {
+      r -= fault.probability ?? 0;
+      if (r < 0) return fault;
+    }
+    return undefined;
+  }
+
   clear(): void {
     this.faults.clear();
+    this.mixes.clear();
   }
 }

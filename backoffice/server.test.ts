@@ -65,7 +65,7 @@ describe('endpoints', () => {
     expect(() => endpoint(server.app, '/v1/tools/ping', () => ok())).toThrow(/outside/);
   });
 
-  it.each(['/api/v1/unknown', '/back/unknown', '/api/v5/sendNewBatch'])(
+  it.each(['/api/v1/unknown', '/back/unknown', '/api/v5/noSuchEndpoint'])(
     'answers an unknown path %s with the 404 envelope',
     async (path) => {
       const res = await server.post(path, { a: '1' });

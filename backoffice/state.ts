@@ -1,7 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import { CloudStore } from './cloud/cloud_store';
 import { FaultTable } from './faults';
 import { RequestLog } from './request_log';
 import { loadSeed, type Customer, type Seed } from './seed';
+import { UploadLog } from './upload_log';
+
+/** How many prefix rules one page of "/api/v4/getBillRule" holds unless a test shrinks it. */
+export const BILL_RULE_PAGE_SIZE = 100;
 
 /** The back office's whole in-memory state; `reset` brings it back to the seed. */
 export class State {
@@ -11,6 +16,10 @@ export class State {
   readonly sessions = new Map<string, number>();
   readonly requests = new RequestLog(2000);
   readonly faults = new FaultTable();
+  /** Batches and photo reports as they arrived. */
+  readonly uploads = new UploadLog();
+  readonly cloud = new CloudStore(() => this.data.cloud.storeLimitBytes);
+  billRulePageSize = BILL_RULE_PAGE_SIZE;
 
   private readonly seed: Seed;
 
@@ -20,12 +29,15 @@ export class State {
     this.data = structuredClone(seed);
   }
 
-  /** Back to the seed: data copied afresh, sessions, faults and the request log emptied. */
+  /** Back to the seed: data copied afresh; sessions, faults, logs and the cloud emptied. */
   reset(): void {
     this.data = structuredClone(this.seed);
     this.sessions.clear();
     this.requests.clear();
     this.faults.clear();
+    this.uploads.clear();
+    this.cloud.clear();
+    this.billRulePageSize = BILL_RULE_PAGE_SIZE;
   }
 
   createSession(customerId: number): string {

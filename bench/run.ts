@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { serveDir } from './static_server.ts';
+import { storeBench } from './store_bench.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = new URL('..', import.meta.url).pathname;
@@ -89,12 +90,13 @@ async function main(): Promise<void> {
       cpuThrottle: 4,
       runs: RUNS,
     };
-    console.log(JSON.stringify(figures, null, 2));
+    console.log(JSON.stringify({ startup: figures }, null, 2));
   } finally {
     await browser.close();
     app.server.close();
     empty.server.close();
   }
+  console.log(JSON.stringify({ store: await storeBench() }, null, 2));
 }
 
 await main();

@@ -10,6 +10,7 @@ interface Backoffice {
   reset(): Promise<void>;
   fault(fault: Record<string, unknown>): Promise<void>;
   requests(path: string): Promise<{ path: string; body: Record<string, string> }[]>;
+  batches(): Promise<{ scanType: number; brandCode: string; items: Record<string, unknown>[] }[]>;
 }
 
 /** What the browser host of the page saw. */
@@ -52,15 +53,19 @@ export const test = base.extend<{ backoffice: Backoffice }, { server: { url: str
       fault: (fault) => post('/__admin/fault', fault),
       requests: async (path) =>
         (await fetch(`${server.url}/__admin/requests?path=${encodeURIComponent(path)}`)).json(),
+      batches: async () => (await fetch(`${server.url}/__admin/batches`)).json(),
     };
     await bo.reset();
     await use(bo);
   },
-  page: async ({ page, server, backoffice: _bo }, use) => {
+  context: async ({ context, server }, use) => {
     // The build names one API address; send it to this worker's back office.
-    await page.route(`${BAKED_API}/**`, (route) =>
+    await context.route(`${BAKED_API}/**`, (route) =>
       route.continue({ url: route.request().url().replace(BAKED_API, server.url) }),
     );
+    await use(context);
+  },
+  page: async ({ page, backoffice: _bo }, use) => {
     await use(page);
   },
 });

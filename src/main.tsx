@@ -13,7 +13,10 @@ import { RouteTable } from './pages';
 import type { AppChannel } from './platform/app_channel';
 import { KvBox } from './platform/kv_box';
 import { Platform } from './platform/platform_info';
+import { HttpManager } from './http/http_manager';
+import { DBService, StoreLockedError } from './services/db_service';
 import { GlobalService, GS } from './services/global_service';
+import { UploadService } from './services/upload_service';
 import { KeyboardFilter } from './ui/keyboard_filter';
 import { ToastHost } from './ui/toast_host';
 import { installToastBackInterceptor } from './ui/wq_toast';
@@ -41,10 +44,11 @@ export function myDebugPrintThrottled(message?: string | null, wrapWidth?: numbe
 /** The three long-lived services, in their order. */
 export async function initServices(channel?: AppChannel): Promise<void> {
   consoleDebugPrint('starting services ...');
-  // The record store joins here, before the global service, once it lands.
+  // The store is registered only once it is open.
+  put(await new DBService().init(), { permanent: true });
   const gs = put(new GlobalService(channel), { permanent: true });
   await gs.init();
-  // The upload service joins here.
+  gs.uploadHook = put(new UploadService(), { permanent: true });
   debugPrint('All services started...');
 }
 
@@ -102,13 +106,16 @@ export async function startApp(options: StartOptions): Promise<boolean> {
     KeyboardFilter.ensureInitialized(win.document);
     debugPrint(`storage init: ${await KvBox.init()}`);
     await initServices(options.channel);
-    // The request layer's base address is set here once it lands; status bar: the host's.
+    HttpManager._getInstance().setBaseUrl(GS().channelInfo.apiHost);
+    // The status bar style is the native host's.
     startUi(options, win);
     setDebugPrint(myDebugPrintThrottled);
     return true;
   } catch (e) {
     reportUncaught(e, (e as Error | undefined)?.stack ?? '');
-    showStartFailure(options.root, '应用启动失败,请重启APP再试');
+    const text =
+      e instanceof StoreLockedError ? (e as Error).message : '应用启动失败,请重启APP再试';
+    showStartFailure(options.root, text);
     return false;
   }
 }

@@ -1,9 +1,17 @@
 // Test bundle: the app's real start-up and kit, with two plain pages and a handle that
 // browser tests drive through page.evaluate. Not part of the app.
 import { Nav } from '../../src/core/navigator';
+import { find } from '../../src/core/registry';
+import { JDynamic } from '../../src/generated/json/base/json_type';
+import { HttpManager } from '../../src/http/http_manager';
 import { startApp } from '../../src/main';
+import { LoginDataEntity } from '../../src/model/login_data_entity';
+import { OrderBean } from '../../src/model/order_bean';
 import { RouteTable } from '../../src/pages';
+import { deviceFiles } from '../../src/platform/device_files';
+import { DB, OrderBean_ } from '../../src/services/db_service';
 import { GS } from '../../src/services/global_service';
+import { UploadService } from '../../src/services/upload_service';
 import { WqToast } from '../../src/ui/wq_toast';
 import { KitPage, KitScanPage, kitLog } from './kit_pages';
 
@@ -17,7 +25,12 @@ const routes = [
 const kit = {
   Nav,
   GS,
+  DB,
+  US: () => find(UploadService),
   WqToast,
+  OrderBean,
+  OrderBean_,
+  deviceFiles,
   kitLog,
   throwLater(message: string) {
     setTimeout(() => {
@@ -29,6 +42,21 @@ const kit = {
   },
   currentRoute: () => Nav.currentRoute,
   routeNames: () => Nav.stack.map((e) => e.name),
+  /** Logs in with a session the test made at the back office. */
+  async login(apiToken: string, customer: Record<string, unknown> = {}) {
+    const data = LoginDataEntity.fromJson({
+      customer: {
+        id: 10001,
+        apiToken,
+        branches: '示例网点',
+        openBrand: ['YTO', 'YD', 'ZT', 'STO', 'JT'],
+        ...customer,
+      },
+    });
+    await GS().loginSuccess(data as Parameters<ReturnType<typeof GS>['loginSuccess']>[0]);
+  },
+  post: (path: string, fields: Record<string, unknown> = {}) =>
+    HttpManager._getInstance().post(JDynamic, path, fields, { loadingStr: 'no' }),
 };
 
 declare global {

@@ -22,6 +22,8 @@ export interface RouteEntry {
   readonly render?: (entry: RouteEntry) => ReactNode;
   /** Dialog entries: a tap outside closes it with no value. */
   readonly barrierDismissible: boolean;
+  /** Dialog entries: the colour behind the dialog (CSS); dimmed by default. */
+  readonly barrierColor?: string;
   readonly registrations: Registration[];
   /** Asked before the shared back action closes this entry; false keeps it. */
   onWillPop?: () => boolean | Promise<boolean>;
@@ -37,6 +39,7 @@ export interface OpenOptions {
 export interface DialogOptions {
   arguments?: unknown;
   barrierDismissible?: boolean;
+  barrierColor?: string;
 }
 
 type BackInterceptor = () => boolean;
@@ -199,7 +202,8 @@ export class Navigator {
     kind: 'page' | 'dialog',
     args: unknown,
     parameters: Record<string, string>,
-    extra: Pick<RouteEntry, 'barrierDismissible'> & Partial<Pick<RouteEntry, 'page' | 'render'>>,
+    extra: Pick<RouteEntry, 'barrierDismissible'> &
+      Partial<Pick<RouteEntry, 'page' | 'render' | 'barrierColor'>>,
   ): RouteEntry {
     let settle!: (v: unknown) => void;
     const result = new Promise<unknown>((resolve) => (settle = resolve));

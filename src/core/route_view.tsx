@@ -56,6 +56,7 @@ function DialogLayer({ entry }: { entry: RouteEntry }) {
     <div className="dialog-layer" data-route={entry.name}>
       <div
         className="dialog-barrier"
+        style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
         onClick={() => entry.barrierDismissible && Nav.close(entry, undefined)}
       />
       <RouteContext.Provider value={entry}>

@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../core/navigator';
 import { put, resetRegistry } from '../core/registry';
 import { HttpManager } from '../http/http_manager';
+import { BrandAccountBrandAccountList, BrandAccountEntity } from '../model/brand_account_entity';
 import { KvBox } from '../platform/kv_box';
 import { setPlatformForTest } from '../platform/platform_info';
 import { CHANNEL_JSON, FakeChannel } from '../test/fake_channel';
+import { loginFixture } from '../test/login_fixture';
 import { GlobalService } from './global_service';
 
-const login = { customer: { apiToken: 'tok', id: 10001, branches: '示例网点' } };
+const login = loginFixture({ apiToken: 'tok' });
 
 async function started(answers: Record<string, unknown> = {}) {
   const channel = new FakeChannel({
@@ -34,7 +36,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  HttpManager.reqCons.clear();
+  HttpManager.resetForTest();
   Nav.resetForTest();
   resetRegistry();
   vi.useRealTimers();
@@ -67,7 +69,8 @@ describe('GlobalService start and login state', () => {
     await KvBox.init();
     const { gs } = await started();
     await gs.loginSuccess(login);
-    expect(Object.fromEntries(HttpManager.reqCons)).toEqual({
+    const { channel: _channel, ...fields } = Object.fromEntries(HttpManager.reqCons);
+    expect(fields).toEqual({
       apiToken: 'tok',
       customerId: 10001,
       opXmCode: 10001,
@@ -82,12 +85,16 @@ describe('GlobalService start and login state', () => {
     await gs.loginSuccess(login);
     void Nav.offAllNamed('/main');
     gs.localRules.set(12, new Map());
-    gs.expiredBrandAccounts = [{}];
+    gs.expiredBrandAccounts = [new BrandAccountBrandAccountList()];
     gs.locationOpen = true;
     const stop = vi.fn();
-    gs.uploadHook = { stopAutoUploadPeriodic: stop, checkOpenAutoUpload: vi.fn() };
+    gs.uploadHook = {
+      stopAutoUploadPeriodic: stop,
+      checkOpenAutoUpload: vi.fn(),
+      clearPhotoQueue: vi.fn(),
+    };
     gs.logout();
-    expect(HttpManager.reqCons.size).toBe(0);
+    expect([...HttpManager.reqCons.keys()]).toEqual(['channel']);
     expect(gs.isLogined()).toBe(false);
     expect([gs.localRules.size, gs.expiredBrandAccounts.length, gs.locationOpen]).toEqual([
       0,
@@ -102,7 +109,11 @@ describe('GlobalService start and login state', () => {
     const { gs } = await started();
     await gs.loginSuccess(login);
     const rearm = vi.fn();
-    gs.uploadHook = { stopAutoUploadPeriodic: vi.fn(), checkOpenAutoUpload: rearm };
+    gs.uploadHook = {
+      stopAutoUploadPeriodic: vi.fn(),
+      checkOpenAutoUpload: rearm,
+      clearPhotoQueue: vi.fn(),
+    };
     gs.allowRepeat = true;
     gs.decodeType = 2;
     gs.autoUploadInterval = 0;
@@ -117,10 +128,14 @@ describe('GlobalService start and login state', () => {
   it('code 107 accounts open the exception page once and play "ao"', async () => {
     const { gs } = await started();
     const play = vi.spyOn(gs, 'playCode').mockImplementation(() => undefined);
-    await gs.onActive({ brandAccountList: [] });
+    const accounts = (n: number) =>
+      BrandAccountEntity.fromJson({
+        brandAccountList: Array(n).fill({ brandCode: 'YTO', status: 1 }),
+      });
+    await gs.onActive(accounts(0));
     expect(play).not.toHaveBeenCalled();
-    await gs.onActive({ brandAccountList: [{ a: 1 }] });
-    await gs.onActive({ brandAccountList: [{ a: 1 }, { b: 2 }] });
+    await gs.onActive(accounts(1));
+    await gs.onActive(accounts(2));
     expect(play).toHaveBeenCalledWith('ao');
     expect(gs.expiredBrandAccounts).toHaveLength(2);
     expect(Nav.stack.filter((e) => e.name === '/loginException')).toHaveLength(1);

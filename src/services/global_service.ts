@@ -3,32 +3,33 @@ import { find } from '../core/registry';
 import { Nav } from '../core/navigator';
 import { logd } from '../ext_fun';
 import { HttpManager } from '../http/http_manager';
+import type {
+  BrandAccountBrandAccountList,
+  BrandAccountEntity,
+} from '../model/brand_account_entity';
 import { ChannelInfoEntity } from '../model/channel_info_entity';
+import type { LoginDataEntity } from '../model/login_data_entity';
+import type { UserDataEntity } from '../model/user_data_entity';
 import type { BrandBean } from '../model/brand_bean';
 import type { AppChannel, MethodCall } from '../platform/app_channel';
 import { webAppChannel } from '../platform/web_host';
 import { DEFAULT_BOX, KvBox } from '../platform/kv_box';
 import { Platform } from '../platform/platform_info';
 import { soundFileOf } from '../platform/sound_codes';
+import { getLocalRule, getLocalRuleFromServer } from './local_rules';
 import { createSoundPlayer, type SoundPlayer } from '../platform/sound_player';
 
 /** A scanner-gun listener: answers true when its page took the code. */
 export type GunScanListener = (code: string) => Promise<boolean>;
 
-/** What the login hands over; the full entity arrives with the login data. */
-export interface LoginDataLike {
-  customer: { apiToken: string; id: number; branches: string };
-}
+/** A login answer that holds its customer, as every successful login does. */
+export type LoggedInData = LoginDataEntity & { customer: UserDataEntity };
 
-/** What a code-107 reply lists. */
-export interface BrandAccountsLike {
-  brandAccountList: unknown[];
-}
-
-/** Hooks of services that join later (upload), so that logout can stop them. */
-export interface LogoutHook {
+/** What logout and the interval setter need of the upload service. */
+export interface UploadHook {
   stopAutoUploadPeriodic(): void;
   checkOpenAutoUpload(): void;
+  clearPhotoQueue(): void;
 }
 
 /** Repeats of one gun code closer than this are dropped (ms). */
@@ -37,14 +38,14 @@ const GUN_REPEAT_MS = 2500;
 /** Login state, settings, the host channel, sounds, scanner-gun listeners and prefix rules. */
 export class GlobalService {
   audioCache: SoundPlayer | undefined;
-  private _loginData: LoginDataLike | undefined;
+  private _loginData: LoggedInData | undefined;
   readonly platformChannel: AppChannel;
   gunScanListeners: GunScanListener[] = [];
   lastGunCode = '';
   lastGunTime = Date.now();
   readonly defaultStorage: KvBox;
   private _channelInfo: ChannelInfoEntity | undefined;
-  expiredBrandAccounts: unknown[] = [];
+  expiredBrandAccounts: BrandAccountBrandAccountList[] = [];
   locationOpen = false;
   private _userStorage: KvBox | undefined;
   private _allowRepeat = false;
@@ -55,7 +56,7 @@ export class GlobalService {
   localRules = new Map<number, Map<string, BrandBean>>();
   gunPhotoDir = '';
   /** Set by the upload service when it is registered. */
-  uploadHook: LogoutHook | undefined;
+  uploadHook: UploadHook | undefined;
 
   constructor(channel: AppChannel = webAppChannel()) {
     this.platformChannel = channel;
@@ -68,7 +69,7 @@ export class GlobalService {
     });
   }
 
-  get loginData(): LoginDataLike {
+  get loginData(): LoggedInData {
     if (!this._loginData) throw new Error('loginData read before the first login');
     return this._loginData;
   }
@@ -93,7 +94,7 @@ export class GlobalService {
     }
   }
 
-  async loginSuccess(data: LoginDataLike): Promise<void> {
+  async loginSuccess(data: LoggedInData): Promise<void> {
     this._loginData = data;
     const { customer } = data;
     HttpManager.reqCons.set('apiToken', customer.apiToken);
@@ -118,14 +119,15 @@ export class GlobalService {
     this.expiredBrandAccounts = [];
     this.locationOpen = false;
     this.uploadHook?.stopAutoUploadPeriodic();
-    Nav.offAllNamed('/login');
+    this.uploadHook?.clearPhotoQueue();
+    void Nav.offAllNamed('/login');
   }
 
   isLogined(): boolean {
     return HttpManager.reqCons.has('apiToken');
   }
 
-  async onActive(accounts: BrandAccountsLike): Promise<void> {
+  async onActive(accounts: BrandAccountEntity): Promise<void> {
     if (accounts.brandAccountList.length === 0) return;
     this.expiredBrandAccounts = accounts.brandAccountList;
     this.playCode('ao');
@@ -201,6 +203,15 @@ export class GlobalService {
     this.lastGunTime = now;
     const listener = this.gunScanListeners[this.gunScanListeners.length - 1];
     return listener(code);
+  }
+
+  /** Rebuilds the prefix rules from the store and fetches newer ones. */
+  getLocalRule(): void {
+    getLocalRule(this);
+  }
+
+  _getLocalRuleFromServer(ruleId: number): Promise<void> {
+    return getLocalRuleFromServer(this, ruleId);
   }
 
   onDisposed(): void {

@@ -1,4 +1,14 @@
+import {
+  BrandAccountBrandAccountListType,
+  BrandAccountEntityType,
+} from '../brand_account_entity_g';
 import { ChannelInfoEntityType } from '../channel_info_entity_g';
+import { CloudDiskSpaceEntityType, CloudInfoEntityType } from '../cloud_disk_space_entity_g';
+import { LocalRuleEntityType, LocalRuleRuleListType } from '../local_rule_entity_g';
+import { LoginDataEntityType } from '../login_data_entity_g';
+import { OrderBeanType } from '../order_bean_g';
+import { OrderIdentificationEntityType } from '../order_identification_entity_g';
+import { UserDataCustomerActionListType, UserDataEntityType } from '../user_data_entity_g';
 import type { EntityType } from './json_type';
 
 /**
@@ -7,5 +17,18 @@ import type { EntityType } from './json_type';
  * the readers' descriptors before those modules have run.
  */
 export function registeredEntities(): EntityType<unknown>[] {
-  return [ChannelInfoEntityType];
+  return [
+    ChannelInfoEntityType,
+    BrandAccountEntityType,
+    BrandAccountBrandAccountListType,
+    CloudDiskSpaceEntityType,
+    CloudInfoEntityType,
+    LocalRuleEntityType,
+    LocalRuleRuleListType,
+    LoginDataEntityType,
+    OrderBeanType,
+    OrderIdentificationEntityType,
+    UserDataEntityType,
+    UserDataCustomerActionListType,
+  ];
 }

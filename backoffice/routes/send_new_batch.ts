@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { endpoint, fail, ok, requireAuth } from '../api';
+
+const BAD_PARAMS = fail(3, '参数错误');
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function parseItems(list: string | undefined): Record<string, unknown>[] | null {
+  try {
+    const items: unknown = JSON.parse(list ?? '');
+    return Array.isArray(items) && items.every(isObject) ? items : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The key under which a rejected item is named: its "timestamp" in decimal. */
+function timestampText(value: unknown): string {
+  return typeof value === 'number' ? value.toFixed(0) : String(value ?? '');
+}
+
+/**
+ * The batch upload: keeps each batch as it came and rejects the items whose waybill the
+ * rules name, keyed by their timestamp. Without a rejection "errorData" is left out, as the
+ * real back office does.
+ */
+export function sendNewBatchRoutes(app: FastifyInstance): void {
+  endpoint(
+    app,
+    '/api/v5/sendNewBatch',
+    requireAuth(({ body, state, customer }) => {
+      const items = parseItems(body.list);
+      const scanType = Number(body.scanType);
+      if (!items || !Number.isInteger(scanType) || !body.brandCode) return BAD_PARAMS;
+
+      const rules = state.data.uploadRules.rejectWayBills;
+      const errorData: Record<string, string> = {};
+      for (const item of items) {
+        const wayBillNo = String(item.wayBillNo ?? '');
+        if (Object.hasOwn(rules, wayBillNo))
+          errorData[timestampText(item.timestamp)] = rules[wayBillNo];
+      }
+      state.uploads.batches.push({
+        customerId: customer.id,
+        scanType,
+        brandCode: body.brandCode,
+        ...('opXmCode' in body ? { opXmCode: body.opXmCode } : {}),
+        localYdAppSn: body.localYdAppSn ?? '',
+        uid: String(items[0]?.uid ?? ''),
+        items,
+        timeStamp: body.timeStamp ?? '',
+        rejected: Object.keys(errorData),
+      });
+      return ok(Object.keys(errorData).length > 0 ? { errorData } : {});
+    }),
+  );
+}

@@ -1,0 +1,36 @@
+/** One batch as "/api/v5/sendNewBatch" received it. */
+export interface ReceivedBatch {
+  customerId: number;
+  scanType: number;
+  brandCode: string;
+  /** The request's "opXmCode" field as sent, absent when the request had none. */
+  opXmCode?: string;
+  localYdAppSn: string;
+  /** The "uid" of the batch's items (the first item's; a batch shares one). */
+  uid: string;
+  items: Record<string, unknown>[];
+  /** The request's "timeStamp" field as sent. */
+  timeStamp: string;
+  /** The decimal "timestamp" texts of the items that were rejected. */
+  rejected: string[];
+}
+
+/** One report of put photos as "/api/v4/insertBasicPictureOrders" received it. */
+export interface PictureOrderReport {
+  customerId: number;
+  orderType: string;
+  items: Record<string, unknown>[];
+  /** Arrival time, ms. */
+  time: number;
+}
+
+/** What the app uploaded, kept in arrival order so that tests can compare it. */
+export class UploadLog {
+  readonly batches: ReceivedBatch[] = [];
+  readonly pictureOrders: PictureOrderReport[] = [];
+
+  clear(): void {
+    this.batches.length = 0;
+    this.pictureOrders.length = 0;
+  }
+}

@@ -1,0 +1,189 @@
+// Record-store and upload figures in chromium: the kit bundle served by the stand-in back
+// office, 50,000 stored records, then 5,000 uploaded beside the same batches sent with fetch.
+import { execSync } from 'node:child_process';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { buildServer } from '../backoffice/server.ts';
+
+const root = new URL('..', import.meta.url).pathname;
+const STORED = 50_000;
+const UPLOADED = 5_000;
+
+async function buildKit(port: number): Promise<string> {
+  const outDir = join(root, 'dist-bench-kit');
+  process.env.PORT = String(port);
+  await build({
+    configFile: join(root, 'vite.kit.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+  });
+  return outDir;
+}
+
+async function seedStore(page: Page): Promise<void> {
+  await page.evaluate(async (n) => {
+    const { DB, OrderBean } = window.__kit;
+    const now = Date.now();
+    const batch = [];
+    for (let i = 0; i < n; i++) {
+      batch.push(
+        Object.assign(new OrderBean(), {
+          wayBillNo: `YT${(1e12 + i).toString()}`,
+          brandCode: 'YTO',
+          scanType: [1, 2, 4, 5, 6, 10][i % 6],
+          status: i % 3 === 0 ? 1 : 0,
+          opXmCode: 10001 + (i % 4),
+          timestamp: now - (n - i),
+        }),
+      );
+      if (batch.length === 1000) DB().order.putMany(batch.splice(0));
+    }
+    DB().order.putMany(batch);
+    await DB().whenPersisted();
+  }, STORED);
+}
+
+/** Median and 95th percentile (ms) of each operation, timed in the page. */
+async function storeTimings(page: Page) {
+  return page.evaluate(() => {
+    const { DB, OrderBean } = window.__kit;
+    const q = window.__kit.OrderBean_;
+    const stats = (xs: number[]) => {
+      xs.sort((a, b) => a - b);
+      const at = (p: number) =>
+        Math.round(xs[Math.min(xs.length - 1, Math.floor(xs.length * p))] * 1000) / 1000;
+      return { medianMs: at(0.5), p95Ms: at(0.95) };
+    };
+    const time = (n: number, run: (i: number) => void) => {
+      const xs: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const t = performance.now();
+        run(i);
+        xs.push(performance.now() - t);
+      }
+      return stats(xs);
+    };
+    return {
+      putOne: time(500, (i) =>
+        DB().order.put(
+          Object.assign(new OrderBean(), {
+            wayBillNo: `ZT${9e11 + i}`,
+            scanType: 1,
+            opXmCode: 10001,
+          }),
+        ),
+      ),
+      pendingList: time(200, () =>
+        DB()
+          .order.query(
+            q.scanType.equals(1).and(q.opXmCode.equals(10001)).and(q.status.lessOrEqual(0)),
+          )
+          .find(),
+      ),
+      duplicateCheck: time(500, (i) =>
+        DB()
+          .order.query(
+            q.opXmCode
+              .equals(10001)
+              .and(q.scanType.equals(1))
+              .and(q.status.lessOrEqual(0))
+              .and(q.wayBillNo.equals(`YT${1e12 + i * 7}`)),
+          )
+          .findFirst(),
+      ),
+    };
+  });
+}
+
+async function uploadTimings(page: Page, apiToken: string) {
+  return page.evaluate(
+    async ({ n, token }) => {
+      const { DB, OrderBean, US, login } = window.__kit;
+      await login(token);
+      const make = (prefix: string) =>
+        Array.from({ length: n }, (_, i) =>
+          Object.assign(new OrderBean(), {
+            wayBillNo: `${prefix}${1e9 + i}`,
+            brandCode: 'YTO',
+            scanType: 1,
+            opXmCode: 10001,
+            timestamp: Date.now() - n + i,
+          }),
+        );
+      const list = make('UP');
+      DB().order.putMany(list);
+      let t = performance.now();
+      await US().upload(list, 1);
+      const appMs = performance.now() - t;
+      const plain = make('PL');
+      t = performance.now();
+      for (let i = 0; i < plain.length; i += 50) {
+        const body = new URLSearchParams({
+          scanType: '1',
+          brandCode: 'YTO',
+          apiToken: token,
+          customerId: '10001',
+          list: JSON.stringify(plain.slice(i, i + 50).map((r) => r.toJson())),
+        });
+        await (await fetch('/api/v5/sendNewBatch', { method: 'POST', body })).text();
+      }
+      const fetchMs = performance.now() - t;
+      return {
+        appMs: Math.round(appMs),
+        plainFetchMs: Math.round(fetchMs),
+        ratio: Math.round((appMs / fetchMs) * 100) / 100,
+      };
+    },
+    { n: UPLOADED, token: apiToken },
+  );
+}
+
+export async function storeBench(): Promise<Record<string, unknown>> {
+  const app = await buildServer({
+    staticDir: join(root, 'dist'),
+    kitDir: join(root, 'dist-bench-kit'),
+    admin: true,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  await buildKit(port);
+  const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage();
+    const base = `http://localhost:${port}`;
+    await page.goto(`${base}/__kit/`);
+    await page.waitForSelector('[data-route="/login"]', { state: 'attached' });
+    await seedStore(page);
+    await page.reload();
+    const loadStart = Date.now();
+    await page.waitForSelector('[data-route="/login"]', { state: 'attached' });
+    const storeLoadMs = Date.now() - loadStart;
+    const timings = await storeTimings(page);
+    const session = await (
+      await fetch(`${base}/__admin/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"customerId":10001}',
+      })
+    ).json();
+    const upload = await uploadTimings(page, session.apiToken);
+    return {
+      storedRecords: STORED,
+      storeLoadMs,
+      storeLoadBudgetMs: 1000,
+      ...timings,
+      budgetP95Ms: 2,
+      upload,
+      uploadRatioBudget: 1.3,
+    };
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}

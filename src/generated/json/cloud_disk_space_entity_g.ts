@@ -1,0 +1,47 @@
+import {
+  CloudDiskSpaceEntity,
+  CloudInfoEntity,
+  type CloudSpaceFields,
+} from '../../model/cloud_disk_space_entity';
+import { entityType } from './base/json_type';
+import { readFields, readInt, readText, writeFields, type FieldReaders } from './entity_fields';
+
+/** Shared by both classes. */
+const CLOUD_SPACE_READERS: FieldReaders<CloudSpaceFields> = {
+  qiniuToken: readText,
+  dayCount: readInt,
+  mlCount: readInt,
+  orderCount: readInt,
+  totalFsizeCount: readText,
+  surplusFsizeCount: readInt,
+  pictureStatus: readInt,
+  usageFsizeCount: readText,
+};
+
+export function cloudDiskSpaceEntityFromJson(json: Record<string, unknown>): CloudDiskSpaceEntity {
+  return readFields(new CloudDiskSpaceEntity(), CLOUD_SPACE_READERS, json);
+}
+
+export function cloudDiskSpaceEntityToJson(entity: CloudDiskSpaceEntity): Record<string, unknown> {
+  return writeFields(entity, CLOUD_SPACE_READERS);
+}
+
+export function cloudInfoEntityFromJson(json: Record<string, unknown>): CloudInfoEntity {
+  return readFields(new CloudInfoEntity(), CLOUD_SPACE_READERS, json);
+}
+
+export function cloudInfoEntityToJson(entity: CloudInfoEntity): Record<string, unknown> {
+  return writeFields(entity, CLOUD_SPACE_READERS);
+}
+
+export const CloudDiskSpaceEntityType = entityType(
+  'CloudDiskSpaceEntity',
+  () => CloudDiskSpaceEntity,
+  cloudDiskSpaceEntityFromJson,
+);
+
+export const CloudInfoEntityType = entityType(
+  'CloudInfoEntity',
+  () => CloudInfoEntity,
+  cloudInfoEntityFromJson,
+);

@@ -1,0 +1,78 @@
+import Dexie, { type Table } from 'dexie';
+
+/**
+ * Files on the device (photos saved with scans) by path. A native host keeps them on its
+ * file system; the browser host keeps them in IndexedDB.
+ */
+export interface DeviceFiles {
+  exists(path: string): Promise<boolean>;
+  /** Size in bytes, or -1 when there is no file. */
+  length(path: string): Promise<number>;
+  read(path: string): Promise<Blob | undefined>;
+  write(path: string, data: Blob | Uint8Array, type?: string): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+interface FileRow {
+  path: string;
+  bytes: Uint8Array;
+  type: string;
+}
+
+class FileDb extends Dexie {
+  files!: Table<FileRow, string>;
+
+  constructor() {
+    super('devicefiles');
+    this.version(1).stores({ files: 'path' });
+  }
+}
+
+class IndexedDbFiles implements DeviceFiles {
+  private db = new FileDb();
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.db.files.where('path').equals(path).count()) > 0;
+  }
+
+  async length(path: string): Promise<number> {
+    const row = await this.db.files.get(path);
+    return row ? row.bytes.byteLength : -1;
+  }
+
+  async read(path: string): Promise<Blob | undefined> {
+    const row = await this.db.files.get(path);
+    return row ? new Blob([row.bytes as BlobPart], { type: row.type }) : undefined;
+  }
+
+  async write(path: string, data: Blob | Uint8Array, type = 'image/jpeg'): Promise<void> {
+    const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+    await this.db.files.put({ path, bytes, type: data instanceof Blob ? data.type || type : type });
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.db.files.delete(path);
+  }
+}
+
+let files: DeviceFiles | undefined;
+
+export function deviceFiles(): DeviceFiles {
+  files ??= new IndexedDbFiles();
+  return files;
+}
+
+/** Tests put a fake in its place. */
+export function setDeviceFilesForTest(fake: DeviceFiles | undefined): void {
+  files = fake;
+}
+
+/** The last path component: the name a photo goes to the cloud under. */
+export function baseName(path: string): string {
+  return path.split('/').filter(Boolean).pop() ?? '';
+}
+
+/** A file on the device named by its path, as a request field that goes out as a file part. */
+export class DeviceFile {
+  constructor(readonly path: string) {}
+}

@@ -1,0 +1,133 @@
+import { logd } from '../ext_fun';
+import type { OrderBean } from '../model/order_bean';
+import { DB, OrderBean_, type Query } from './db_service';
+
+/** One day (ms): pending records older than this are stale. */
+export const DAY_MS = 86_400_000;
+/** Records older than this (ms) are cleared on opening the main page. */
+export const FOURTEEN_DAYS_MS = 1_209_600 * 1000;
+
+/** The pending records of one operation and user: the operation page's list. */
+export function unUploadedQuery(scanType: number, opXmCode: number): Query<OrderBean> {
+  return DB().order.query(
+    OrderBean_.scanType
+      .equals(scanType)
+      .and(OrderBean_.opXmCode.equals(opXmCode))
+      .and(OrderBean_.status.lessOrEqual(0)),
+  );
+}
+
+/** Removes the pending records of the operation older than one day; answers how many. */
+export function removeStaleUnUploaded(
+  scanType: number,
+  opXmCode: number,
+  now = Date.now(),
+): number {
+  const ids = DB()
+    .order.query(
+      OrderBean_.scanType
+        .equals(scanType)
+        .and(OrderBean_.opXmCode.equals(opXmCode))
+        .and(OrderBean_.status.lessOrEqual(0))
+        .and(OrderBean_.timestamp.lessThan(now - DAY_MS)),
+    )
+    .findIds();
+  if (ids.length === 0) return 0;
+  DB().order.removeMany(ids);
+  logd(`删除一天前${scanType} 数据 ${ids.length} 条`);
+  return ids.length;
+}
+
+/** The operation page's counter "已扫描": records of the operation since `since` (ms). */
+export function scannedSinceQuery(
+  scanType: number,
+  opXmCode: number,
+  since: number,
+): Query<OrderBean> {
+  return DB().order.query(
+    OrderBean_.scanType
+      .equals(scanType)
+      .and(OrderBean_.opXmCode.equals(opXmCode))
+      .and(OrderBean_.timestamp.greaterOrEqual(since)),
+  );
+}
+
+/** The operation page's counter "错误": rejected records of the operation since `since`. */
+export function rejectedSinceQuery(
+  scanType: number,
+  opXmCode: number,
+  since: number,
+): Query<OrderBean> {
+  return DB().order.query(
+    OrderBean_.scanType
+      .equals(scanType)
+      .and(OrderBean_.opXmCode.equals(opXmCode))
+      .and(OrderBean_.status.equals(2))
+      .and(OrderBean_.timestamp.greaterOrEqual(since)),
+  );
+}
+
+/** The stored record of this user, operation and waybill; pending ones only when asked. */
+export function findScan(
+  opXmCode: number,
+  scanType: number,
+  wayBillNo: string,
+  { pendingOnly }: { pendingOnly: boolean },
+): OrderBean | null {
+  let condition = OrderBean_.opXmCode
+    .equals(opXmCode)
+    .and(OrderBean_.scanType.equals(scanType))
+    .and(OrderBean_.wayBillNo.equals(wayBillNo));
+  if (pendingOnly) condition = condition.and(OrderBean_.status.lessOrEqual(0));
+  return DB().order.query(condition).findFirst();
+}
+
+/** The accepted record behind an upload error of this user. */
+export function findUploaded(
+  opXmCode: number,
+  wayBillNo: string,
+  scanType: number,
+): OrderBean | null {
+  return DB()
+    .order.query(
+      OrderBean_.opXmCode
+        .equals(opXmCode)
+        .and(OrderBean_.wayBillNo.equals(wayBillNo))
+        .and(OrderBean_.scanType.equals(scanType))
+        .and(OrderBean_.status.equals(1)),
+    )
+    .findFirst();
+}
+
+/** Pending records of the last day, of one user or (no user given) of every user. */
+export function recentUnUploaded(opXmCode?: number, now = Date.now()): OrderBean[] {
+  let condition = OrderBean_.status
+    .lessOrEqual(0)
+    .and(OrderBean_.timestamp.greaterOrEqual(now - DAY_MS));
+  if (opXmCode !== undefined) condition = OrderBean_.opXmCode.equals(opXmCode).and(condition);
+  return DB().order.query(condition).find();
+}
+
+/**
+ * Removes every record older than 14 days, of any status and user, then starts deleting
+ * their photo files. Answers how many were removed.
+ */
+export function deleteOlderThan14Days(now = Date.now()): number {
+  const old = DB()
+    .order.query(OrderBean_.timestamp.lessThan(now - FOURTEEN_DAYS_MS))
+    .find();
+  const count = DB().order.removeMany(old.map((r) => r.id));
+  for (const record of old) record.deleteAutoImage();
+  logd(`删除14天前的数据 ${count}条`);
+  return count;
+}
+
+/** Clears the uploaded (status 1) records of every user; answers how many. */
+export function clearUploaded(): number {
+  return DB().order.removeMany(DB().order.query(OrderBean_.status.equals(1)).findIds());
+}
+
+/** Clears the not-uploaded (status <= 0) records of every user; answers how many. */
+export function clearUnUploaded(): number {
+  return DB().order.removeMany(DB().order.query(OrderBean_.status.lessOrEqual(0)).findIds());
+}

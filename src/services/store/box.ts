@@ -1,0 +1,226 @@
+import { Builder } from 'flatbuffers';
+import type { EntityBinding } from '../../store_model';
+import { matchesAll, type Condition, type ConditionLeaf } from './conditions';
+import type { Candidates, RecordIndex } from './indexes';
+import { SortedIndex } from './indexes';
+import { Query, type QuerySource } from './query';
+
+/** One stored record as the box hands it to the disk writer. */
+export interface StoredRow {
+  readonly id: number;
+  readonly fb: Uint8Array;
+}
+
+/** The disk side of one box; every call is one write, issued at once and in call order. */
+export interface TableWriter {
+  put(rows: readonly StoredRow[]): void;
+  /** May be written together with other queued rows, but before any later write of the box. */
+  putQueued(row: StoredRow): void;
+  remove(ids: readonly number[]): void;
+  clear(): void;
+}
+
+interface Watcher {
+  readonly listener: () => void;
+  scheduled: boolean;
+}
+
+type Fields = Record<string, unknown>;
+
+/**
+ * The records of one class. The in-memory copies are authoritative, so every call is
+ * synchronous; each write also goes to disk at once through the box's writer.
+ */
+export class Box<T> implements QuerySource<T> {
+  private readonly records = new Map<number, T>();
+  /** True while the map's keys are in ascending order. */
+  private ordered = true;
+  private maxId = 0;
+  private readonly indexes: ReadonlyMap<string, RecordIndex>;
+  private readonly watchers = new Set<Watcher>();
+  private readonly fbb = new Builder(1024);
+
+  constructor(
+    private readonly binding: EntityBinding<T>,
+    private readonly writer: TableWriter,
+    indexes: readonly RecordIndex[] = [],
+  ) {
+    this.indexes = new Map(indexes.map((index) => [index.property, index]));
+  }
+
+  /** Inserts a record with id 0 under a new id, which is set on `object`; else replaces. */
+  put(object: T): number {
+    const row = this.accept(object);
+    this.writer.put([row]);
+    this.changed();
+    return row.id;
+  }
+
+  /** One disk transaction for the whole list; an empty list writes nothing. */
+  putMany(objects: readonly T[]): void {
+    if (objects.length === 0) return;
+    const rows = objects.map((object) => this.accept(object));
+    this.writer.put(rows);
+    this.changed();
+  }
+
+  /** Like put, but the disk write may be batched with other queued ones. */
+  putQueued(object: T): void {
+    this.writer.putQueued(this.accept(object));
+    this.changed();
+  }
+
+  getAll(): T[] {
+    this.ensureOrdered();
+    return [...this.records.values()].map((r) => this.binding.copyStored(r));
+  }
+
+  get(id: number): T | null {
+    const record = this.records.get(id);
+    return record === undefined ? null : this.binding.copyStored(record);
+  }
+
+  remove(id: number): boolean {
+    return this.removeMany([id]) === 1;
+  }
+
+  /** Answers how many of the ids were stored; those go in one disk transaction. */
+  removeMany(ids: readonly number[]): number {
+    const gone: [number, T][] = [];
+    for (const id of ids) {
+      const record = this.records.get(id);
+      if (record === undefined) continue;
+      this.records.delete(id);
+      gone.push([id, record]);
+    }
+    if (gone.length === 0) return 0;
+    for (const index of this.indexes.values()) {
+      index.deleteMany(gone.map(([id, r]) => [(r as Fields)[index.property], id] as const));
+    }
+    this.writer.remove(gone.map(([id]) => id));
+    this.changed();
+    return gone.length;
+  }
+
+  removeAll(): number {
+    const count = this.records.size;
+    this.records.clear();
+    for (const index of this.indexes.values()) index.clear();
+    this.ordered = true;
+    this.writer.clear();
+    this.changed();
+    return count;
+  }
+
+  count(): number {
+    return this.records.size;
+  }
+
+  query(condition?: Condition<T>): Query<T> {
+    return new Query(this, condition);
+  }
+
+  /** Fills the box from stored tables at start-up; nothing is written back. */
+  load(tables: readonly Uint8Array[]): void {
+    const sorted = [...this.indexes.values()].filter((i) => i instanceof SortedIndex);
+    for (const index of sorted) index.beginLoad();
+    for (const fb of tables) {
+      const record = this.binding.reader(fb);
+      this.place(this.binding.getId(record), record);
+    }
+    for (const index of sorted) index.endLoad();
+  }
+
+  /** Candidates come from an index in insertion order, so the result is sorted when needed. */
+  matchingIds(leaves: readonly ConditionLeaf[]): number[] {
+    const candidates = this.narrowest(leaves);
+    const ids: number[] = [];
+    let ascending = true;
+    for (const id of candidates.ids()) {
+      if (!matchesAll(this.records.get(id), leaves)) continue;
+      if (ids.length > 0 && id < ids[ids.length - 1]) ascending = false;
+      ids.push(id);
+    }
+    if (!ascending) ids.sort((a, b) => a - b);
+    return ids;
+  }
+
+  copyOf(id: number): T {
+    return this.binding.copyStored(this.records.get(id) as T);
+  }
+
+  observe(listener: () => void): () => void {
+    const watcher: Watcher = { listener, scheduled: false };
+    this.watchers.add(watcher);
+    this.schedule(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  }
+
+  private accept(object: T): StoredRow {
+    let id = this.binding.getId(object);
+    if (id === 0) {
+      id = this.maxId + 1;
+      this.binding.setId(object, id);
+    }
+    const copy = this.binding.copyStored(object);
+    this.fbb.clear();
+    this.binding.writer(copy, this.fbb);
+    const fb = this.fbb.asUint8Array().slice();
+    this.place(id, copy);
+    return { id, fb };
+  }
+
+  private place(id: number, record: T): void {
+    const old = this.records.get(id);
+    if (old === undefined && id < this.maxId) this.ordered = false;
+    this.maxId = Math.max(this.maxId, id);
+    this.records.set(id, record);
+    for (const index of this.indexes.values()) {
+      const next = (record as Fields)[index.property];
+      if (old === undefined) {
+        index.add(next, id);
+        continue;
+      }
+      const previous = (old as Fields)[index.property];
+      if (previous === next) continue;
+      index.delete(previous, id);
+      index.add(next, id);
+    }
+  }
+
+  /** The smallest candidate set that one indexed condition gives; all records otherwise. */
+  private narrowest(leaves: readonly ConditionLeaf[]): Candidates {
+    let best: Candidates | undefined;
+    for (const leaf of leaves) {
+      const candidates = this.indexes.get(leaf.property)?.candidates(leaf);
+      if (candidates && (best === undefined || candidates.size < best.size)) best = candidates;
+      if (best?.size === 0) break;
+    }
+    if (best) return best;
+    this.ensureOrdered();
+    return { size: this.records.size, ids: () => this.records.keys() };
+  }
+
+  private ensureOrdered(): void {
+    if (this.ordered) return;
+    const entries = [...this.records].sort((a, b) => a[0] - b[0]);
+    this.records.clear();
+    for (const [id, record] of entries) this.records.set(id, record);
+    this.ordered = true;
+  }
+
+  private changed(): void {
+    for (const watcher of this.watchers) this.schedule(watcher);
+  }
+
+  private schedule(watcher: Watcher): void {
+    if (watcher.scheduled) return;
+    watcher.scheduled = true;
+    queueMicrotask(() => {
+      watcher.scheduled = false;
+      if (this.watchers.has(watcher)) watcher.listener();
+    });
+  }
+}
