@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { loginPublicKey } from './login_keys.ts';
 
 /** What the browser host answers for the build: channel description and platform flag. */
 export interface AppBuildConfig {
@@ -11,6 +12,8 @@ export interface AppBuildConfig {
   /** The cloud store's upload host, and whether it speaks http or https. */
   cloudUpHost: string;
   cloudUpProtocol: 'http' | 'https';
+  /** PEM of the key that encrypts the login's password (its private half is the back office's). */
+  loginPublicKey: string;
 }
 
 export function appBuildConfig(env: NodeJS.ProcessEnv = process.env): AppBuildConfig {
@@ -30,6 +33,8 @@ export function appBuildConfig(env: NodeJS.ProcessEnv = process.env): AppBuildCo
     version: pkg.version,
     webHost: env.WEB_HOST || channel.apiHost,
     cloudUpHost: env.CLOUD_UP_HOST || `${apiUrl.host}/cloud`,
-    cloudUpProtocol: (env.CLOUD_UP_PROTOCOL || apiUrl.protocol.replace(':', '')) as 'http' | 'https',
+    cloudUpProtocol: (env.CLOUD_UP_PROTOCOL || apiUrl.protocol.replace(':', '')) as
+      'http' | 'https',
+    loginPublicKey: loginPublicKey(env),
   };
 }

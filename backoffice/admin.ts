@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { loginAdminRoutes } from './admin_login';
 import { uploadAdminRoutes } from './admin_uploads';
 import { parseFault } from './faults';
 
@@ -6,7 +7,8 @@ const DONE = { ok: true } as const;
 
 /**
  * The test-only admin route under /__admin/: reset, fault injection, the request log, and
- * (admin_uploads.ts) what the upload endpoints received.
+ * (admin_uploads.ts) what the upload endpoints received, (admin_login.ts) the SMS codes, the
+ * version offer and the brand accounts.
  * Bodies are JSON; an empty body counts as {}.
  */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
@@ -43,4 +45,5 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   });
 
   await app.register(uploadAdminRoutes);
+  await app.register(loginAdminRoutes);
 }

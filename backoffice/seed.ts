@@ -1,15 +1,39 @@
 import { readFileSync } from 'node:fs';
 
-/** An outlet's staff account (seed/customers.json); reply keys as the app reads them. */
+/** One operation granted to an account; the home grid shows larger `topType` first. */
+export interface CustomerAction {
+  code: string;
+  topType: number;
+}
+
+/**
+ * An outlet's staff account (seed/customers.json); reply keys as the app reads them.
+ * It logs in as "account", or as "branches.account".
+ */
 export interface Customer {
   id: number;
   account: string;
+  /** The stand-in's own test password, kept as the seed gives it. */
   password: string;
   name: string;
+  nickName: string;
+  /** The outlet code. */
   branches: string;
-  role: string;
+  branchesName: string;
+  /** Role: 1 业务员 (device check at login), 2 操作工, 3 管理员, 4 客服. */
+  sectionId: number;
+  /** 2: the operation pages let the user choose the courier. */
+  userType: number;
+  /** Empty: the login asks to bind one (role 1). */
   phone: string;
   openBrand: string[];
+  ztApiRequestOpen: string;
+  requestCity: string;
+  jtTownType: string;
+  branchesKeyWord: Record<string, unknown>;
+  actions: CustomerAction[];
+  /** Further text fields of the login reply's customer (the brand account groups), by key. */
+  profile: Record<string, string>;
 }
 
 /** The state of one courier-brand account of a customer (seed/brand_accounts.json). */
@@ -55,6 +79,20 @@ export interface CloudSettings {
   quotaBytes: number;
 }
 
+/** What "/api/v1/tools/getAppZqVersion" offers (seed/app_version.json): no update by default. */
+export interface AppVersion {
+  /** "1": the brand identification sends the location. */
+  ositionOpenStatus: string;
+  version: string;
+  content: string;
+  force: boolean;
+  url: string;
+  hotVersion: string;
+  iosVersion: string;
+  iosContent: string;
+  iosForce: boolean;
+}
+
 /** Everything the back office starts from; one key per file under seed/. */
 export interface Seed {
   customers: Customer[];
@@ -62,6 +100,9 @@ export interface Seed {
   prefixRules: PrefixRule[];
   uploadRules: UploadRules;
   cloud: CloudSettings;
+  appVersion: AppVersion;
+  /** Waybill → the brand code that its identification answers before any prefix rule. */
+  waybillBrands: Record<string, string>;
 }
 
 /** The file that holds each part of the seed. A new part adds its key here and to `Seed`. */
@@ -71,6 +112,8 @@ export const SEED_FILES: { readonly [K in keyof Seed]: string } = {
   prefixRules: 'prefix_rules.json',
   uploadRules: 'upload_rules.json',
   cloud: 'cloud.json',
+  appVersion: 'app_version.json',
+  waybillBrands: 'waybill_brands.json',
 };
 
 const SEED_DIR = new URL('./seed/', import.meta.url);

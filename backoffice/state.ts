@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { CloudStore } from './cloud/cloud_store';
 import { FaultTable } from './faults';
+import { LoginBook, type Session } from './login_book';
 import { RequestLog } from './request_log';
 import { loadSeed, type Customer, type Seed } from './seed';
 import { UploadLog } from './upload_log';
@@ -12,8 +13,9 @@ export const BILL_RULE_PAGE_SIZE = 100;
 export class State {
   /** A working copy of the seed that endpoints read and change. */
   data: Seed;
-  /** Login sessions: token → customer id. */
-  readonly sessions = new Map<string, number>();
+  /** Login sessions by token, oldest first. */
+  readonly sessions = new Map<string, Session>();
+  readonly login = new LoginBook();
   readonly requests = new RequestLog(2000);
   readonly faults = new FaultTable();
   /** Batches and photo reports as they arrived. */
@@ -33,6 +35,7 @@ export class State {
   reset(): void {
     this.data = structuredClone(this.seed);
     this.sessions.clear();
+    this.login.clear();
     this.requests.clear();
     this.faults.clear();
     this.uploads.clear();
@@ -40,17 +43,38 @@ export class State {
     this.billRulePageSize = BILL_RULE_PAGE_SIZE;
   }
 
-  createSession(customerId: number): string {
+  /** A new session; verified unless the login still waits for the device check. */
+  createSession(customerId: number, options: { verified?: boolean; sn?: string } = {}): string {
     const token = randomUUID();
-    this.sessions.set(token, customerId);
+    this.sessions.set(token, {
+      customerId,
+      verified: options.verified ?? true,
+      sn: options.sn ?? '',
+    });
     return token;
   }
 
-  /** The customer whose session the token is, when it matches the given customer id. */
+  /** The customer's newest session that passes the test, for the steps of a login. */
+  lastSession(customerId: number, test: (s: Session) => boolean = () => true): Session | null {
+    let found: Session | null = null;
+    for (const session of this.sessions.values()) {
+      if (session.customerId === customerId && test(session)) found = session;
+    }
+    return found;
+  }
+
+  /**
+   * The customer whose session the token is, when it matches the given customer id. A session
+   * that waits for its device check counts as none, so that its token is refused.
+   */
   sessionCustomer(apiToken: string | undefined, customerId: string | undefined): Customer | null {
     if (!apiToken || !customerId) return null;
-    const id = this.sessions.get(apiToken);
-    if (id === undefined || String(id) !== customerId.trim()) return null;
+    const session = this.sessions.get(apiToken);
+    if (!session?.verified || String(session.customerId) !== customerId.trim()) return null;
+    return this.customer(session.customerId);
+  }
+
+  customer(id: number): Customer | null {
     return this.data.customers.find((c) => c.id === id) ?? null;
   }
 }

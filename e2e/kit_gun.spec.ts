@@ -14,7 +14,7 @@ test.describe('scanner gun and sounds', () => {
   }) => {
     expect(await gun(page, 'NOBODY')).toBe(false);
     await page.evaluate(() => void window.__kit.Nav.toNamed('/kit/scan'));
-    await page.evaluate(() => void window.__kit.Nav.toNamed('/kit/scan'));
+    await page.evaluate(() => void window.__kit.Nav.toNamed('/kit/scan2'));
     expect(await gun(page, 'YT1001')).toBe(true);
     expect(await gun(page, 'YT1001')).toBe(false);
     expect(await gun(page, 'YT1002')).toBe(true);

@@ -97,6 +97,13 @@ describe('store model', () => {
     for (const p of orderProps) expect([p.name, readSlot(t, p)]).toEqual([p.name, fields[p.name]]);
   });
 
+  it('a stored copy carries every stored property', () => {
+    const record = new OrderBean();
+    const fields = record as unknown as Record<string, unknown>;
+    orderProps.forEach((p, i) => (fields[p.name] = sample(p, i)));
+    expect(storedValues(orders.copyStored(record))).toEqual(storedValues(record));
+  });
+
   it('writes zeros and false too, leaves the retired slots empty and answers the id', () => {
     const record = Object.assign(new OrderBean(), { id: 42, timestamp: 0 });
     const fbb = new Builder(64);

@@ -1,8 +1,9 @@
 import type { Builder } from 'flatbuffers';
-import type { EntityFields } from './generated/json/entity_fields';
 import { LocalRuleBrandBean } from './model/local_rule_brand_bean';
 import { OrderBean } from './model/order_bean';
+import { copyOrderBean, readOrderBean, writeOrderBean } from './model/order_bean_table';
 import { FbTable } from './services/store/fb_table';
+import { addInt64Field, createText } from './services/store/fb_text';
 
 /** A small id, unique within its kind, and its 64-bit uid. */
 export interface IdUid {
@@ -45,8 +46,8 @@ export interface EntityBinding<T> {
   readonly model: ModelEntity;
   /** Writes the record as the root table of `fbb` (finished) and answers its id. */
   readonly writer: (object: T, fbb: Builder) => number;
-  /** A new record from the bytes of one stored table. */
-  readonly reader: (bytes: Uint8Array) => T;
+  /** A new record from the bytes of one stored table, which may begin at `start`. */
+  readonly reader: (bytes: Uint8Array, start?: number) => T;
   readonly getId: (object: T) => number;
   readonly setId: (object: T, id: number) => void;
   readonly toOneRelations: readonly never[];
@@ -148,137 +149,19 @@ const LOCAL_RULE_BRAND_BEAN_ENTITY: ModelEntity = {
 /** Entity 2 is retired. The property handles take their properties from here by position. */
 export const _entities: readonly ModelEntity[] = [ORDER_BEAN_ENTITY, LOCAL_RULE_BRAND_BEAN_ENTITY];
 
-type OrderBeanData = Omit<EntityFields<OrderBean>, 'scanTypeBean'>;
-
-/** The stored fields of a scan record, in property order: what a put or a read copies. */
-const STORED_ORDER_KEYS = ORDER_BEAN_ENTITY.properties.map((p) => p.name as keyof OrderBeanData);
-
-function i64(value: number): bigint {
-  // A put must not fail on a stray fraction or NaN: the scan would be lost.
-  return BigInt(Math.trunc(value) || 0);
-}
-
-function writeOrderBean(o: OrderBean, fbb: Builder): number {
-  const receiverPhone = fbb.createString(o.receiverPhone);
-  const wayBillNo = fbb.createString(o.wayBillNo);
-  const brandCode = fbb.createString(o.brandCode);
-  const operationTitle = fbb.createString(o.operationTitle);
-  const opXmName = fbb.createString(o.opXmName);
-  const empXmName = fbb.createString(o.empXmName);
-  const specialTag = fbb.createString(o.specialTag);
-  const nextSiteId = fbb.createString(o.nextSiteId);
-  const uid = fbb.createString(o.uid);
-  const containerNo = fbb.createString(o.containerNo);
-  const taskCode = fbb.createString(o.taskCode);
-  const siteJson = fbb.createString(o.siteJson);
-  const xmAreaCode = fbb.createString(o.xmAreaCode);
-  const signTypeName = o.signTypeName === undefined ? 0 : fbb.createString(o.signTypeName);
-  const autoImgPath = fbb.createString(o.autoImgPath);
-  const uploadErrorMsg = fbb.createString(o.uploadErrorMsg);
-  const specialTagMessage = fbb.createString(o.specialTagMessage);
-  const townshipDesc = fbb.createString(o.townshipDesc);
-  const townshipId = fbb.createString(o.townshipId);
-  const stationMain = fbb.createString(o.stationMain);
-  // A null default writes every value, zeros and false included.
-  fbb.startObject(38);
-  fbb.addFieldInt64(0, i64(o.id), null);
-  fbb.addFieldOffset(2, receiverPhone, 0);
-  fbb.addFieldInt64(3, i64(o.timestamp), null);
-  fbb.addFieldInt8(4, o.status, null);
-  fbb.addFieldInt16(5, o.scanType, null);
-  fbb.addFieldInt8(6, o.inputType, null);
-  fbb.addFieldOffset(7, wayBillNo, 0);
-  fbb.addFieldOffset(8, brandCode, 0);
-  fbb.addFieldInt64(9, i64(o.opXmCode), null);
-  fbb.addFieldOffset(10, operationTitle, 0);
-  fbb.addFieldInt64(11, i64(o.uploadTimestamp), null);
-  fbb.addFieldInt16(12, o.submitScanType, null);
-  fbb.addFieldInt64(13, i64(o.opXmCode2), null);
-  fbb.addFieldOffset(14, opXmName, 0);
-  fbb.addFieldInt64(15, i64(o.empXmCode), null);
-  fbb.addFieldOffset(16, empXmName, 0);
-  fbb.addFieldOffset(17, specialTag, 0);
-  fbb.addFieldOffset(18, nextSiteId, 0);
-  fbb.addFieldOffset(19, uid, 0);
-  fbb.addFieldOffset(20, containerNo, 0);
-  fbb.addFieldOffset(21, taskCode, 0);
-  fbb.addFieldOffset(23, siteJson, 0);
-  fbb.addFieldOffset(24, xmAreaCode, 0);
-  if (signTypeName !== 0) fbb.addFieldOffset(26, signTypeName, 0);
-  fbb.addFieldOffset(27, autoImgPath, 0);
-  fbb.addFieldOffset(28, uploadErrorMsg, 0);
-  fbb.addFieldInt8(29, o.alreadyUploadFlag ? 1 : 0, null);
-  fbb.addFieldInt8(30, o.autoImageUploaded ? 1 : 0, null);
-  fbb.addFieldInt8(31, o.rukuFlag, null);
-  fbb.addFieldOffset(32, specialTagMessage, 0);
-  fbb.addFieldInt8(33, o.arriveType, null);
-  fbb.addFieldOffset(34, townshipDesc, 0);
-  fbb.addFieldOffset(35, townshipId, 0);
-  fbb.addFieldOffset(36, stationMain, 0);
-  fbb.finish(fbb.endObject());
-  return o.id;
-}
-
-function readOrderBean(bytes: Uint8Array): OrderBean {
-  const t = new FbTable(bytes);
-  const o = new OrderBean();
-  o.id = t.int64(0);
-  o.receiverPhone = t.string(2);
-  o.timestamp = t.int64(3);
-  o.status = t.int8(4);
-  o.scanType = t.int16(5);
-  o.inputType = t.int8(6);
-  o.wayBillNo = t.string(7);
-  o.brandCode = t.string(8);
-  o.opXmCode = t.int64(9);
-  o.operationTitle = t.string(10);
-  o.uploadTimestamp = t.int64(11);
-  o.submitScanType = t.int16(12);
-  o.opXmCode2 = t.int64(13);
-  o.opXmName = t.string(14);
-  o.empXmCode = t.int64(15);
-  o.empXmName = t.string(16);
-  o.specialTag = t.string(17);
-  o.nextSiteId = t.string(18);
-  o.uid = t.string(19);
-  o.containerNo = t.string(20);
-  o.taskCode = t.string(21);
-  o.siteJson = t.string(23);
-  o.xmAreaCode = t.string(24);
-  o.signTypeName = t.optString(26);
-  o.autoImgPath = t.string(27);
-  o.uploadErrorMsg = t.string(28);
-  o.alreadyUploadFlag = t.bool(29);
-  o.autoImageUploaded = t.bool(30);
-  o.rukuFlag = t.int8(31);
-  o.specialTagMessage = t.string(32);
-  o.arriveType = t.int8(33);
-  o.townshipDesc = t.string(34);
-  o.townshipId = t.string(35);
-  o.stationMain = t.string(36);
-  return o;
-}
-
-function copyOrderBean(source: OrderBean): OrderBean {
-  const copy = new OrderBean();
-  const target = copy as unknown as Record<keyof OrderBeanData, unknown>;
-  for (const key of STORED_ORDER_KEYS) target[key] = source[key];
-  return copy;
-}
-
 function writeRule(r: LocalRuleBrandBean, fbb: Builder): number {
-  const prefix = fbb.createString(r.prefix);
+  const prefix = createText(fbb, r.prefix);
   fbb.startObject(5);
   fbb.addFieldOffset(0, prefix, 0);
   fbb.addFieldInt8(1, r.brandIndex, null);
-  fbb.addFieldInt64(2, i64(r.ruleId), null);
+  addInt64Field(fbb, 2, r.ruleId);
   fbb.addFieldInt8(3, r.length, null);
   fbb.finish(fbb.endObject());
   return r.ruleId;
 }
 
-function readRule(bytes: Uint8Array): LocalRuleBrandBean {
-  const t = new FbTable(bytes);
+function readRule(bytes: Uint8Array, start = 0): LocalRuleBrandBean {
+  const t = new FbTable(bytes, start);
   return new LocalRuleBrandBean(t.string(0), t.int8(1), t.int64(2), t.int8(3));
 }
 

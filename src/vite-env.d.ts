@@ -7,4 +7,5 @@ declare const __APP_CONFIG__: {
   webHost: string;
   cloudUpHost: string;
   cloudUpProtocol: 'http' | 'https';
+  loginPublicKey: string;
 };

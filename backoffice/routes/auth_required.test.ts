@@ -12,6 +12,10 @@ const ENDPOINTS: [string, Record<string, string>][] = [
   ['/api/v4/getBillRule', { ruleId: '0' }],
   ['/api/v4/getBasicPictureOrdersSumFsize', {}],
   ['/api/v4/insertBasicPictureOrders', { list: '[{"key":"a.jpg"}]', orderType: '3' }],
+  ['/api/v5/verifyBrandCodeAccount', {}],
+  ['/api/v1/sign/list/statistics', { createTime: '2024-06-01', empXmCode: '10001' }],
+  ['/api/v4/getUploadErrListFromApp', {}],
+  ['/api/v3/collect_data/numberIdentification', { order: 'YT7800000000001', scanType: '100' }],
 ];
 
 const SESSIONS: [string, (token: string) => Record<string, string>][] = [
@@ -19,6 +23,13 @@ const SESSIONS: [string, (token: string) => Record<string, string>][] = [
   ['an unknown token', () => ({ apiToken: 'nope', customerId: '10001' })],
   ['the token of another customer id', (token) => ({ apiToken: token, customerId: '10002' })],
   ['a customer id without token', () => ({ customerId: '10001' })],
+  [
+    'the token of a login that waits for its device check',
+    () => ({
+      apiToken: server.state.createSession(10001, { verified: false }),
+      customerId: '10001',
+    }),
+  ],
 ];
 
 let server: TestServer;

@@ -1,10 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { appVersionRoutes } from './app_version';
 import { billRuleRoutes } from './bill_rule';
+import { brandAccountsRoutes } from './brand_accounts';
 import { cloudUploadRoutes } from './cloud_upload';
+import { deviceCheckRoutes } from './device_check';
+import { homeStatisticsRoutes } from './home_statistics';
+import { loginRoutes } from './login';
+import { phoneBindingRoutes } from './phone_binding';
+import { phoneSnRoutes } from './phone_sn';
 import { pictureOrdersRoutes } from './picture_orders';
 import { pictureTokenRoutes } from './picture_token';
 import { sendNewBatchRoutes } from './send_new_batch';
 import { toolsEchoRoutes } from './tools_echo';
+import { uploadErrorsRoutes } from './upload_errors';
+import { waybillQueryRoutes } from './waybill_query';
 
 /** A module of endpoints: adds them with `endpoint(app, path, handler)`. */
 export type RouteModule = (app: FastifyInstance) => void;
@@ -17,6 +26,15 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   pictureOrdersRoutes,
   cloudUploadRoutes,
   toolsEchoRoutes,
+  loginRoutes,
+  deviceCheckRoutes,
+  phoneBindingRoutes,
+  phoneSnRoutes,
+  appVersionRoutes,
+  brandAccountsRoutes,
+  homeStatisticsRoutes,
+  uploadErrorsRoutes,
+  waybillQueryRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance): void {

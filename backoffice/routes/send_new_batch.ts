@@ -16,7 +16,7 @@ function parseItems(list: string | undefined): Record<string, unknown>[] | null 
 }
 
 /** The key under which a rejected item is named: its "timestamp" in decimal. */
-function timestampText(value: unknown): string {
+export function timestampText(value: unknown): string {
   return typeof value === 'number' ? value.toFixed(0) : String(value ?? '');
 }
 

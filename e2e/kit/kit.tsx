@@ -14,12 +14,25 @@ import { GS } from '../../src/services/global_service';
 import { UploadService } from '../../src/services/upload_service';
 import { WqToast } from '../../src/ui/wq_toast';
 import { KitPage, KitScanPage, kitLog } from './kit_pages';
+import { uiKit, uiKitRoutes } from './kit_ui';
+import { KitImageCachePage } from './kit_image_cache';
+import { PermissionMiddleware } from '../../src/ui/check_permission';
+import { BaseSelectableValueWrap } from '../../src/model/base_selectable';
+import { Pair } from '../../src/ext_fun';
 
 const routes = [
   ...RouteTable.pages,
   { name: '/kit/a', page: KitPage },
   { name: '/kit/b', page: KitPage },
   { name: '/kit/scan', page: KitScanPage },
+  { name: '/kit/image_cache', page: KitImageCachePage },
+  { name: '/kit/scan2', page: KitScanPage },
+  ...uiKitRoutes,
+  {
+    name: '/kit/camera',
+    page: KitPage,
+    middlewares: [new PermissionMiddleware(['camera'])],
+  },
 ];
 
 const kit = {
@@ -30,8 +43,11 @@ const kit = {
   WqToast,
   OrderBean,
   OrderBean_,
+  BaseSelectableValueWrap,
+  Pair,
   deviceFiles,
   kitLog,
+  ui: uiKit,
   throwLater(message: string) {
     setTimeout(() => {
       throw new Error(message);

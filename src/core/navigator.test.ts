@@ -52,15 +52,19 @@ describe('Navigator', () => {
     expect(isRegistered(PageLogic)).toBe(false);
   });
 
-  it('a route removed below a newer one of the same type leaves the newer registered', () => {
+  it('a second route of a registered type uses that controller; only its owner disposes it', () => {
     const nav = makeNav();
     void nav.toNamed('/a');
     void nav.toNamed('/b');
-    const older = nav.top!;
+    const owner = nav.top!;
+    const first = find(PageLogic);
+    void nav.toNamed('/a');
     void nav.toNamed('/b');
-    const newer = find(PageLogic);
-    nav.close(older);
-    expect(find(PageLogic)).toBe(newer);
+    expect(find(PageLogic)).toBe(first);
+    nav.back();
+    expect(first.events).toEqual(['created']);
+    nav.close(owner);
+    expect(first.events).toEqual(['created', 'disposed']);
   });
 
   it('offAllNamed empties the stack, settling every opener with nothing', async () => {
@@ -113,5 +117,28 @@ describe('Navigator', () => {
 
   it('refuses a route that is not in the table', () => {
     expect(() => makeNav().toNamed('/nowhere')).toThrow('/nowhere');
+  });
+});
+
+describe('Navigator, opening the current route again', () => {
+  it('does nothing and answers nothing', async () => {
+    const nav = makeNav();
+    void nav.toNamed('/a');
+    await expect(nav.toNamed('/a')).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('runs the route middlewares without waiting for them', () => {
+    const nav = new Navigator();
+    const called: string[] = [];
+    nav.setRoutes([
+      {
+        name: '/cam',
+        page: Page,
+        middlewares: [{ onPageCalled: (e) => void called.push(e.name) }],
+      },
+    ]);
+    void nav.toNamed('/cam');
+    expect([called, nav.currentRoute]).toEqual([['/cam'], '/cam']);
   });
 });

@@ -9,6 +9,8 @@ export interface RouteDef {
   page: ComponentType;
   /** Registers the page's controllers; runs when the route is pushed. */
   bind?: (route: RouteEntry) => void;
+  /** Run when the route is opened; they cannot stop it (the camera permission request). */
+  middlewares?: readonly { onPageCalled(route: RouteEntry): void }[];
 }
 
 export interface RouteEntry {
@@ -78,8 +80,16 @@ export class Navigator {
     return this.stack[this.stack.length - 1];
   }
 
-  /** Opens a named route; resolves with the value the page closes with. */
+  /**
+   * Opens a named route; resolves with the value the page closes with. Opening the route
+   * that is already the current one does nothing (and resolves with nothing).
+   */
   toNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    if (name === this.currentRoute) return Promise.resolve(undefined);
+    return this.open<T>(name, options);
+  }
+
+  private open<T>(name: string, options: OpenOptions): Promise<T | undefined> {
     const def = this.routes.get(name);
     if (!def) throw new Error(`route ${name} is not in the route table`);
     const entry = this.makeEntry(name, 'page', options.arguments, options.parameters ?? {}, {
@@ -87,13 +97,14 @@ export class Navigator {
       barrierDismissible: false,
     });
     this.push(entry, def.bind);
+    for (const middleware of def.middlewares ?? []) middleware.onPageCalled(entry);
     return entry.result as Promise<T | undefined>;
   }
 
   /** Replaces the top page with a named route. */
   off<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
     const top = this.stack.length - 1;
-    const result = this.toNamed<T>(name, options);
+    const result = this.open<T>(name, options);
     if (top >= 0) this.removeEntries([this.stack[top]], undefined);
     return result;
   }
@@ -101,7 +112,7 @@ export class Navigator {
   /** Removes every entry and opens a named route. */
   offAllNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
     const old = [...this.stack];
-    const result = this.toNamed<T>(name, options);
+    const result = this.open<T>(name, options);
     this.removeEntries(old, undefined);
     return result;
   }
@@ -129,6 +140,7 @@ export class Navigator {
       {
         render,
         barrierDismissible: options.barrierDismissible ?? true,
+        barrierColor: options.barrierColor,
       },
     );
     this.push(entry);

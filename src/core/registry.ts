@@ -37,13 +37,19 @@ function slot<T>(type: Type<T>): Map<string, Entry> {
   return byTag;
 }
 
-/** Registers an instance under its own class (or `as`) and tag; a later put replaces it. */
+/**
+ * Registers an instance under its own class (or `as`) and tag, and answers the registered
+ * one: a type and tag already registered keep their instance (its route owns it), unless
+ * `replace` is set.
+ */
 export function put<T extends object>(
   instance: T,
-  options: { tag?: string; permanent?: boolean; as?: Type<T> } = {},
+  options: { tag?: string; permanent?: boolean; as?: Type<T>; replace?: boolean } = {},
 ): T {
   const type = options.as ?? (instance.constructor as Type<T>);
   const tag = options.tag ?? '';
+  const existing = entries.get(type)?.get(tag);
+  if (existing && !options.replace) return existing.instance as T;
   slot(type).set(tag, { instance, permanent: options.permanent ?? false });
   observer?.({ type, tag, instance });
   if (instance instanceof Logic) instance.onCreated();

@@ -27,7 +27,15 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-function PageLayer({ entry, active }: { entry: RouteEntry; active: boolean }) {
+function PageLayer({
+  entry,
+  active,
+  depth,
+}: {
+  entry: RouteEntry;
+  active: boolean;
+  depth: number;
+}) {
   useEffect(() => {
     // A frame after the first paint.
     const id = requestAnimationFrame(() => {
@@ -41,6 +49,7 @@ function PageLayer({ entry, active }: { entry: RouteEntry; active: boolean }) {
       className={active ? 'route-layer route-layer-active' : 'route-layer'}
       data-route={entry.name}
       aria-hidden={!active}
+      style={{ zIndex: depth }}
     >
       <RouteContext.Provider value={entry}>
         <PageErrorBoundary>
@@ -51,9 +60,9 @@ function PageLayer({ entry, active }: { entry: RouteEntry; active: boolean }) {
   );
 }
 
-function DialogLayer({ entry }: { entry: RouteEntry }) {
+function DialogLayer({ entry, depth }: { entry: RouteEntry; depth: number }) {
   return (
-    <div className="dialog-layer" data-route={entry.name}>
+    <div className="dialog-layer" data-route={entry.name} style={{ zIndex: depth }}>
       <div
         className="dialog-barrier"
         style={entry.barrierColor ? { background: entry.barrierColor } : undefined}
@@ -77,9 +86,9 @@ export const RouteView = observer(function RouteView() {
     <div className="route-view">
       {stack.map((entry, i) =>
         entry.kind === 'page' ? (
-          <PageLayer key={entry.key} entry={entry} active={i === topPage} />
+          <PageLayer key={entry.key} entry={entry} active={i === topPage} depth={i} />
         ) : (
-          <DialogLayer key={entry.key} entry={entry} />
+          <DialogLayer key={entry.key} entry={entry} depth={i} />
         ),
       )}
     </div>

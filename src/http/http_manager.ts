@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
+import type { AxiosError, AxiosInstance } from 'axios';
 import { v4 as uuidv4 } from 'uuid';
 import { Nav } from '../core/navigator';
 import { isRegistered } from '../core/registry';
@@ -45,7 +45,8 @@ export class HttpManager {
   /** Tests shorten it; the app keeps 40000 ms. */
   static timeoutMs = REQUEST_TIMEOUT_MS;
   private static _reqCons: Map<string, unknown> | undefined;
-  private readonly client: AxiosInstance;
+  /** The HTTP client, loaded with the first request so that start-up does not wait for it. */
+  private client: Promise<AxiosInstance> | undefined;
   private baseUrl = '';
 
   /** The common request fields, made on first use with "channel" (needs the channel description). */
@@ -62,13 +63,19 @@ export class HttpManager {
     return HttpManager.instance;
   }
 
+  private httpClient(): Promise<AxiosInstance> {
+    this.client ??= import('axios').then(({ default: axios }) =>
+      axios.create({
+        timeout: HttpManager.timeoutMs,
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+        validateStatus: (status) => status >= 200 && status <= 299,
+      }),
+    );
+    return this.client;
+  }
+
   private constructor() {
-    this.client = axios.create({
-      timeout: HttpManager.timeoutMs,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status <= 299,
-    });
     void packageInfo().then((p) => HttpManager.reqCons.set('version', p.version));
     HttpManager.reqCons.set('fVersion', F_VERSION);
     void deviceInfo().then((d) => {
@@ -129,10 +136,11 @@ export class HttpManager {
     }
     let text: string;
     try {
-      const reply = await this.client.post<string>(url, body);
+      const client = await this.httpClient();
+      const reply = await client.post<string>(url, body);
       text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
     } catch (e) {
-      if (e instanceof AxiosError) return call.transportFailure(mapTransportFailure(e), path);
+      if (isAxiosError(e)) return call.transportFailure(mapTransportFailure(e), path);
       return call.localFailure(e);
     }
     try {
@@ -156,6 +164,12 @@ export class HttpManager {
     HttpManager.instance = undefined;
     HttpManager._reqCons = undefined;
   }
+}
+
+function isAxiosError(e: unknown): e is AxiosError {
+  return (
+    typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
 
 function originOf(url: string): string {

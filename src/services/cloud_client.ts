@@ -1,5 +1,34 @@
-import { QiniuError, QiniuRequestError, upload as qiniuUpload } from 'qiniu-js';
 import { addUnreportedKind } from '../core/crash_report';
+
+// The cloud client is loaded with the first put: start-up does not carry it.
+const qiniu = () => import('qiniu-js');
+
+/** The kinds of the cloud client's own errors (plain objects, not Error instances). */
+const QINIU_ERROR_NAMES = new Set([
+  'InvalidFile',
+  'InvalidToken',
+  'InvalidMetadata',
+  'InvalidChunkSize',
+  'InvalidCustomVars',
+  'NotAvailableUploadHost',
+  'ReadCacheFailed',
+  'InvalidCacheData',
+  'WriteCacheFailed',
+  'RemoveCacheFailed',
+  'GetCanvasContextFailed',
+  'UnsupportedFileType',
+  'FileReaderReadFailed',
+  'NotAvailableXMLHttpRequest',
+  'InvalidProgressEventTarget',
+  'RequestError',
+]);
+
+/** Told by kind: the client's classes are loaded only with the first put. */
+function isQiniuError(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null || e instanceof Error) return false;
+  const name = (e as { name?: unknown }).name;
+  return typeof name === 'string' && QINIU_ERROR_NAMES.has(name);
+}
 
 /** The cloud store's answer to a put: at least the key it stored the file under. */
 export type PutReply = Record<string, unknown> & { key?: string };
@@ -17,7 +46,7 @@ export class CloudStoreError extends Error {
 }
 
 // The cloud store's own failures are handled by the photo upload, never reported as crashes.
-addUnreportedKind((e) => e instanceof CloudStoreError || e instanceof QiniuError);
+addUnreportedKind((e) => e instanceof CloudStoreError || isQiniuError(e));
 
 /** Cancels the puts that run under it; one is shared by every put. */
 export class PutController {
@@ -52,7 +81,8 @@ export function createCloudClient(
   protocol = __APP_CONFIG__.cloudUpProtocol,
 ): CloudClient {
   return {
-    put(blob, key, token, options) {
+    async put(blob, key, token, options) {
+      const { upload: qiniuUpload, QiniuRequestError } = await qiniu();
       const file = blob instanceof File ? blob : new File([blob], key, { type: blob.type });
       return new Promise<PutReply>((resolve, reject) => {
         let untrack = () => {};
@@ -77,7 +107,7 @@ export function createCloudClient(
           },
           error: (err) => {
             untrack();
-            reject(toCloudError(err));
+            reject(toCloudError(err, QiniuRequestError));
           },
         });
         untrack = options.controller.track(subscription);
@@ -86,8 +116,11 @@ export function createCloudClient(
   };
 }
 
-function toCloudError(err: unknown): CloudStoreError {
-  if (err instanceof QiniuRequestError) {
+function toCloudError(
+  err: unknown,
+  RequestError: abstract new (...args: never[]) => { code: number; message: string },
+): CloudStoreError {
+  if (err instanceof RequestError) {
     return new CloudStoreError('response', err.code, err.message);
   }
   return new CloudStoreError('other', 0, err instanceof Error ? err.message : String(err));

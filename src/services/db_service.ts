@@ -23,8 +23,9 @@ function storeTables(): StoreTable[] {
       entity: OrderBean,
       table: 'orders',
       key: 'id',
-      // Every condition of the record queries but the photo flag is served by one of these.
-      hashIndexes: ['scanType', 'opXmCode', 'status', 'wayBillNo'],
+      // Between them these serve every record query: operation and user with a status (the
+      // pending list, the counters), the waybill (duplicate checks), the time (age limits).
+      hashIndexes: [['scanType', 'opXmCode', 'status'], ['wayBillNo']],
       sortedIndexes: ['timestamp'],
     },
     // Rules are only read whole.

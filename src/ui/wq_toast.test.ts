@@ -109,9 +109,12 @@ describe('toast display', () => {
 
   it('the back action closes a toast before the page', async () => {
     const nav = new Navigator();
-    nav.setRoutes([{ name: '/a', page: () => null }]);
+    nav.setRoutes([
+      { name: '/a', page: () => null },
+      { name: '/b', page: () => null },
+    ]);
     void nav.toNamed('/a');
-    void nav.toNamed('/a');
+    void nav.toNamed('/b');
     nav.addBackInterceptor(() => {
       const head = toastQueue.onScreen;
       head?.close();

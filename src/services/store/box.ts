@@ -1,8 +1,9 @@
 import { Builder } from 'flatbuffers';
 import type { EntityBinding } from '../../store_model';
 import { matchesAll, type Condition, type ConditionLeaf } from './conditions';
-import type { Candidates, RecordIndex } from './indexes';
+import type { Candidates, Fields, RecordIndex } from './indexes';
 import { SortedIndex } from './indexes';
+import type { PackSource } from './packed_table';
 import { Query, type QuerySource } from './query';
 
 /** One stored record as the box hands it to the disk writer. */
@@ -11,7 +12,7 @@ export interface StoredRow {
   readonly fb: Uint8Array;
 }
 
-/** The disk side of one box; every call is one write, issued at once and in call order. */
+/** The disk side of one box: every call is one write, and writes reach the disk in call order. */
 export interface TableWriter {
   put(rows: readonly StoredRow[]): void;
   /** May be written together with other queued rows, but before any later write of the box. */
@@ -25,18 +26,16 @@ interface Watcher {
   scheduled: boolean;
 }
 
-type Fields = Record<string, unknown>;
-
 /**
  * The records of one class. The in-memory copies are authoritative, so every call is
- * synchronous; each write also goes to disk at once through the box's writer.
+ * synchronous; each write is also handed at once to the box's disk writer.
  */
-export class Box<T> implements QuerySource<T> {
+export class Box<T> implements QuerySource<T>, PackSource {
   private readonly records = new Map<number, T>();
   /** True while the map's keys are in ascending order. */
   private ordered = true;
   private maxId = 0;
-  private readonly indexes: ReadonlyMap<string, RecordIndex>;
+  private readonly indexes: readonly RecordIndex[];
   private readonly watchers = new Set<Watcher>();
   private readonly fbb = new Builder(1024);
 
@@ -45,7 +44,7 @@ export class Box<T> implements QuerySource<T> {
     private readonly writer: TableWriter,
     indexes: readonly RecordIndex[] = [],
   ) {
-    this.indexes = new Map(indexes.map((index) => [index.property, index]));
+    this.indexes = indexes;
   }
 
   /** Inserts a record with id 0 under a new id, which is set on `object`; else replaces. */
@@ -94,9 +93,8 @@ export class Box<T> implements QuerySource<T> {
       gone.push([id, record]);
     }
     if (gone.length === 0) return 0;
-    for (const index of this.indexes.values()) {
-      index.deleteMany(gone.map(([id, r]) => [(r as Fields)[index.property], id] as const));
-    }
+    const entries = gone.map(([id, r]) => [r as Fields, id] as const);
+    for (const index of this.indexes) index.deleteMany(entries);
     this.writer.remove(gone.map(([id]) => id));
     this.changed();
     return gone.length;
@@ -105,7 +103,7 @@ export class Box<T> implements QuerySource<T> {
   removeAll(): number {
     const count = this.records.size;
     this.records.clear();
-    for (const index of this.indexes.values()) index.clear();
+    for (const index of this.indexes) index.clear();
     this.ordered = true;
     this.writer.clear();
     this.changed();
@@ -121,11 +119,11 @@ export class Box<T> implements QuerySource<T> {
   }
 
   /** Fills the box from stored tables at start-up; nothing is written back. */
-  load(tables: readonly Uint8Array[]): void {
-    const sorted = [...this.indexes.values()].filter((i) => i instanceof SortedIndex);
+  load(tables: readonly { bytes: Uint8Array; start: number }[]): void {
+    const sorted = this.indexes.filter((i) => i instanceof SortedIndex);
     for (const index of sorted) index.beginLoad();
-    for (const fb of tables) {
-      const record = this.binding.reader(fb);
+    for (const { bytes, start } of tables) {
+      const record = this.binding.reader(bytes, start);
       this.place(this.binding.getId(record), record);
     }
     for (const index of sorted) index.endLoad();
@@ -158,6 +156,15 @@ export class Box<T> implements QuerySource<T> {
     };
   }
 
+  tablesIn(from: number, to: number): StoredRow[] {
+    const rows: StoredRow[] = [];
+    for (let id = from; id < to; id++) {
+      const record = this.records.get(id);
+      if (record !== undefined) rows.push({ id, fb: this.encode(record) });
+    }
+    return rows;
+  }
+
   private accept(object: T): StoredRow {
     let id = this.binding.getId(object);
     if (id === 0) {
@@ -165,36 +172,38 @@ export class Box<T> implements QuerySource<T> {
       this.binding.setId(object, id);
     }
     const copy = this.binding.copyStored(object);
-    this.fbb.clear();
-    this.binding.writer(copy, this.fbb);
-    const fb = this.fbb.asUint8Array().slice();
+    const fb = this.encode(copy);
     this.place(id, copy);
     return { id, fb };
   }
 
+  private encode(record: T): Uint8Array {
+    this.fbb.clear();
+    this.binding.writer(record, this.fbb);
+    return this.fbb.asUint8Array().slice();
+  }
+
   private place(id: number, record: T): void {
-    const old = this.records.get(id);
+    const old = this.records.get(id) as Fields | undefined;
     if (old === undefined && id < this.maxId) this.ordered = false;
     this.maxId = Math.max(this.maxId, id);
     this.records.set(id, record);
-    for (const index of this.indexes.values()) {
-      const next = (record as Fields)[index.property];
+    const next = record as Fields;
+    for (const index of this.indexes) {
       if (old === undefined) {
         index.add(next, id);
-        continue;
+      } else if (index.properties.some((p) => old[p] !== next[p])) {
+        index.delete(old, id);
+        index.add(next, id);
       }
-      const previous = (old as Fields)[index.property];
-      if (previous === next) continue;
-      index.delete(previous, id);
-      index.add(next, id);
     }
   }
 
   /** The smallest candidate set that one indexed condition gives; all records otherwise. */
   private narrowest(leaves: readonly ConditionLeaf[]): Candidates {
     let best: Candidates | undefined;
-    for (const leaf of leaves) {
-      const candidates = this.indexes.get(leaf.property)?.candidates(leaf);
+    for (const index of this.indexes) {
+      const candidates = index.candidates(leaves);
       if (candidates && (best === undefined || candidates.size < best.size)) best = candidates;
       if (best?.size === 0) break;
     }

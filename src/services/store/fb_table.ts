@@ -1,9 +1,13 @@
 import { ByteBuffer } from 'flatbuffers';
+import { decodeText } from './fb_text';
 
-const utf8 = new TextDecoder();
+let shared: ByteBuffer | undefined;
 
-/** Longest text decoded by hand; longer ones go to TextDecoder, whose call costs more. */
-const SHORT_TEXT = 24;
+/** One ByteBuffer per array: each makes a TextDecoder, and a pack holds 512 tables. */
+function bufferOf(bytes: Uint8Array): ByteBuffer {
+  if (shared?.bytes() !== bytes) shared = new ByteBuffer(bytes);
+  return shared;
+}
 
 /**
  * Reads the root table of one stored record. A slot that the table lacks (a record written
@@ -12,15 +16,22 @@ const SHORT_TEXT = 24;
 export class FbTable {
   private readonly bb: ByteBuffer;
   private readonly pos: number;
+  private readonly vtable: number;
+  private readonly vtableSize: number;
 
-  constructor(bytes: Uint8Array) {
-    this.bb = new ByteBuffer(bytes);
-    this.pos = this.bb.readInt32(0);
+  /** `start`: where the table's bytes begin, for a table inside a pack of many. */
+  constructor(bytes: Uint8Array, start = 0) {
+    this.bb = bufferOf(bytes);
+    this.pos = start + this.bb.readInt32(start);
+    this.vtable = this.pos - this.bb.readInt32(this.pos);
+    this.vtableSize = this.bb.readInt16(this.vtable);
   }
 
   /** Where the slot's value is, or 0 when the table lacks the slot. */
   private at(slot: number): number {
-    const offset = this.bb.__offset(this.pos, 4 + 2 * slot);
+    const entry = 4 + 2 * slot;
+    if (entry >= this.vtableSize) return 0;
+    const offset = this.bb.readInt16(this.vtable + entry);
     return offset === 0 ? 0 : this.pos + offset;
   }
 
@@ -34,9 +45,10 @@ export class FbTable {
     return at === 0 ? 0 : this.bb.readInt16(at);
   }
 
+  /** Exact for the integers a record holds (below 2^53 in size), without a BigInt. */
   int64(slot: number): number {
     const at = this.at(slot);
-    return at === 0 ? 0 : Number(this.bb.readInt64(at));
+    return at === 0 ? 0 : this.bb.readInt32(at + 4) * 0x1_0000_0000 + this.bb.readUint32(at);
   }
 
   bool(slot: number): boolean {
@@ -52,21 +64,6 @@ export class FbTable {
     const at = this.at(slot);
     if (at === 0) return undefined;
     const start = at + this.bb.readInt32(at) + 4;
-    return decode(this.bb.bytes(), start, this.bb.readInt32(start - 4));
+    return decodeText(this.bb.bytes(), start, this.bb.readInt32(start - 4));
   }
-}
-
-/** Most stored texts are empty or short ASCII (codes, numbers); loading decodes them all. */
-function decode(bytes: Uint8Array, start: number, length: number): string {
-  if (length === 0) return '';
-  if (length <= SHORT_TEXT) {
-    let text = '';
-    for (let i = start; i < start + length; i++) {
-      const byte = bytes[i];
-      if (byte >= 0x80) return utf8.decode(bytes.subarray(start, start + length));
-      text += String.fromCharCode(byte);
-    }
-    return text;
-  }
-  return utf8.decode(bytes.subarray(start, start + length));
 }

@@ -1,87 +1,150 @@
 import { passes, type ConditionLeaf } from './conditions';
 
-/** Ids that may match one condition, and how many there are, without touching any record. */
+/** A record as the indexes read it: its properties by name. */
+export type Fields = Readonly<Record<string, unknown>>;
+
+/** Ids that may match a query, and how many there are, without touching any record. */
 export interface Candidates {
   readonly size: number;
   ids(): Iterable<number>;
 }
 
 export interface RecordIndex {
-  readonly property: string;
-  add(value: unknown, id: number): void;
-  delete(value: unknown, id: number): void;
-  deleteMany(entries: readonly (readonly [unknown, number])[]): void;
+  readonly properties: readonly string[];
+  add(record: Fields, id: number): void;
+  delete(record: Fields, id: number): void;
+  deleteMany(entries: readonly (readonly [Fields, number])[]): void;
   clear(): void;
-  /** Candidates for the leaf, or undefined when this index cannot serve its comparison. */
-  candidates(leaf: ConditionLeaf): Candidates | undefined;
+  /** Candidates for the query's conditions, or undefined when none is on this index. */
+  candidates(leaves: readonly ConditionLeaf[]): Candidates | undefined;
 }
 
-const NONE: Candidates = { size: 0, ids: () => [] };
+function leavesOn(property: string, leaves: readonly ConditionLeaf[]): ConditionLeaf[] {
+  return leaves.filter((l) => l.property === property);
+}
 
-/** Value → ids, for equality; ranges over its few distinct values (status) too. */
+/** A bucket of one id is held as the number: most waybill numbers occur once. */
+type Bucket = number | Set<number>;
+type Level = Map<unknown, Level | Bucket>;
+
+const sizeOf = (bucket: Bucket) => (typeof bucket === 'number' ? 1 : bucket.size);
+
+function* idsOf(buckets: readonly Bucket[]): Iterable<number> {
+  for (const bucket of buckets) {
+    if (typeof bucket === 'number') yield bucket;
+    else yield* bucket;
+  }
+}
+
+/**
+ * Ids by the values of one or more properties, a map per property. Each condition narrows
+ * its property's level: an equality picks one entry, a range the entries that pass (such as
+ * status <= 0 over its few values); a property without one takes every entry.
+ */
 export class HashIndex implements RecordIndex {
-  private readonly buckets = new Map<unknown, Set<number>>();
+  private readonly root: Level = new Map();
 
-  constructor(readonly property: string) {}
+  constructor(readonly properties: readonly string[]) {}
 
-  add(value: unknown, id: number): void {
-    let bucket = this.buckets.get(value);
-    if (!bucket) this.buckets.set(value, (bucket = new Set()));
-    bucket.add(id);
+  add(record: Fields, id: number): void {
+    const last = this.properties.length - 1;
+    let level = this.root;
+    for (let i = 0; i < last; i++) {
+      const key = record[this.properties[i]];
+      let next = level.get(key) as Level | undefined;
+      if (!next) level.set(key, (next = new Map()));
+      level = next;
+    }
+    const key = record[this.properties[last]];
+    const bucket = level.get(key) as Bucket | undefined;
+    if (bucket === undefined) level.set(key, id);
+    else if (typeof bucket !== 'number') bucket.add(id);
+    else if (bucket !== id) level.set(key, new Set([bucket, id]));
   }
 
-  delete(value: unknown, id: number): void {
-    const bucket = this.buckets.get(value);
-    if (!bucket) return;
-    bucket.delete(id);
-    if (bucket.size === 0) this.buckets.delete(value);
+  delete(record: Fields, id: number): void {
+    const path: Level[] = [this.root];
+    for (let i = 0; i < this.properties.length - 1; i++) {
+      const next = path[i].get(record[this.properties[i]]) as Level | undefined;
+      if (!next) return;
+      path.push(next);
+    }
+    const last = this.properties.length - 1;
+    const level = path[last];
+    const key = record[this.properties[last]];
+    const bucket = level.get(key) as Bucket | undefined;
+    if (bucket === id) level.delete(key);
+    else if (bucket !== undefined && typeof bucket !== 'number' && bucket.delete(id)) {
+      if (bucket.size === 0) level.delete(key);
+    }
+    // Empty levels go, so that ranges never walk dead entries.
+    for (let i = last; i > 0 && path[i].size === 0; i--) {
+      path[i - 1].delete(record[this.properties[i - 1]]);
+    }
   }
 
-  deleteMany(entries: readonly (readonly [unknown, number])[]): void {
-    for (const [value, id] of entries) this.delete(value, id);
+  deleteMany(entries: readonly (readonly [Fields, number])[]): void {
+    for (const [record, id] of entries) this.delete(record, id);
   }
 
   clear(): void {
-    this.buckets.clear();
+    this.root.clear();
   }
 
-  candidates(leaf: ConditionLeaf): Candidates {
-    if (leaf.op === 'eq') {
-      const bucket = this.buckets.get(leaf.value);
-      return bucket ? { size: bucket.size, ids: () => bucket } : NONE;
+  candidates(leaves: readonly ConditionLeaf[]): Candidates | undefined {
+    const byLevel = this.properties.map((p) => leavesOn(p, leaves));
+    if (byLevel.every((l) => l.length === 0)) return undefined;
+    const buckets: Bucket[] = [];
+    this.select(this.root, 0, byLevel, buckets);
+    const size = buckets.reduce<number>((n, b) => n + sizeOf(b), 0);
+    return { size, ids: () => idsOf(buckets) };
+  }
+
+  private select(level: Level, depth: number, byLevel: ConditionLeaf[][], out: Bucket[]): void {
+    const leaves = byLevel[depth];
+    const eq = leaves.find((l) => l.op === 'eq');
+    const keys = eq ? (level.has(eq.value) ? [eq.value] : []) : [...level.keys()];
+    for (const key of keys) {
+      if (!leaves.every((l) => passes(key, l.op, l.value))) continue;
+      const next = level.get(key) as Level | Bucket;
+      if (depth === this.properties.length - 1) out.push(next as Bucket);
+      else this.select(next as Level, depth + 1, byLevel, out);
     }
-    const chosen = [...this.buckets].filter(([value]) => passes(value, leaf.op, leaf.value));
-    const size = chosen.reduce((n, [, bucket]) => n + bucket.size, 0);
-    return { size, ids: () => chosen.flatMap(([, bucket]) => [...bucket]) };
   }
 }
 
 /** Bulk removals above this size rebuild the arrays once instead of splicing each entry. */
 const SPLICE_LIMIT = 32;
 
-/** Ids ordered by (value, id), for the time ranges of the age limits. */
+/** Ids ordered by (value, id) of one numeric property, for the time ranges of age limits. */
 export class SortedIndex implements RecordIndex {
+  readonly properties: readonly string[];
   private keys: number[] = [];
   private ids: number[] = [];
   private loading = false;
 
-  constructor(readonly property: string) {}
+  constructor(private readonly property: string) {
+    this.properties = [property];
+  }
 
-  /** During a load entries are only appended; `endLoad` sorts them once. */
+  /** During a load entries are only appended; `endLoad` sorts them once if need be. */
   beginLoad(): void {
     this.loading = true;
   }
 
   endLoad(): void {
     this.loading = false;
+    if (this.keys.every((_, i) => i === 0 || !this.after(this.keys[i - 1], this.ids[i - 1], i))) {
+      return;
+    }
     const order = this.keys.map((_, i) => i);
     order.sort((a, b) => this.keys[a] - this.keys[b] || this.ids[a] - this.ids[b]);
     this.keys = order.map((i) => this.keys[i]);
     this.ids = order.map((i) => this.ids[i]);
   }
 
-  add(value: unknown, id: number): void {
-    const key = value as number;
+  add(record: Fields, id: number): void {
+    const key = record[this.property] as number;
     const n = this.keys.length;
     if (this.loading || n === 0 || this.after(key, id, n - 1)) {
       this.keys.push(key);
@@ -93,16 +156,17 @@ export class SortedIndex implements RecordIndex {
     this.ids.splice(at, 0, id);
   }
 
-  delete(value: unknown, id: number): void {
-    const at = this.position(value as number, id);
-    if (this.keys[at] !== value || this.ids[at] !== id) return;
+  delete(record: Fields, id: number): void {
+    const key = record[this.property] as number;
+    const at = this.position(key, id);
+    if (this.keys[at] !== key || this.ids[at] !== id) return;
     this.keys.splice(at, 1);
     this.ids.splice(at, 1);
   }
 
-  deleteMany(entries: readonly (readonly [unknown, number])[]): void {
+  deleteMany(entries: readonly (readonly [Fields, number])[]): void {
     if (entries.length <= SPLICE_LIMIT) {
-      for (const [value, id] of entries) this.delete(value, id);
+      for (const [record, id] of entries) this.delete(record, id);
       return;
     }
     const gone = new Set(entries.map(([, id]) => id));
@@ -122,18 +186,20 @@ export class SortedIndex implements RecordIndex {
     this.ids = [];
   }
 
-  candidates(leaf: ConditionLeaf): Candidates | undefined {
-    if (typeof leaf.value !== 'number') return undefined;
-    const v = leaf.value;
-    const n = this.keys.length;
-    const [from, to] =
-      leaf.op === 'eq'
-        ? [this.lowerBound(v), this.upperBound(v)]
-        : leaf.op === 'ge'
-          ? [this.lowerBound(v), n]
-          : [0, leaf.op === 'lt' ? this.lowerBound(v) : this.upperBound(v)];
+  /** All conditions on the property together give one range of positions. */
+  candidates(leaves: readonly ConditionLeaf[]): Candidates | undefined {
+    const mine = leavesOn(this.property, leaves).filter((l) => typeof l.value === 'number');
+    if (mine.length === 0) return undefined;
+    let from = 0;
+    let to = this.keys.length;
+    for (const { op, value } of mine) {
+      const v = value as number;
+      if (op === 'eq' || op === 'ge') from = Math.max(from, this.lowerBound(v));
+      if (op === 'eq' || op === 'le') to = Math.min(to, this.upperBound(v));
+      if (op === 'lt') to = Math.min(to, this.lowerBound(v));
+    }
     const ids = this.ids;
-    return { size: Math.max(0, to - from), ids: () => ids.slice(from, to) };
+    return { size: Math.max(0, to - from), ids: () => ids.slice(from, Math.max(from, to)) };
   }
 
   /** Entry i sorts before (key, id). */

@@ -1,78 +1,70 @@
 import Dexie from 'dexie';
-import type { StoredRow, TableWriter } from './box';
+import type { TableWriter } from './box';
+import type { LoadedTable } from './pack_format';
+import { PackedTable, packTableOf, type PackSource, type TableSpec } from './packed_table';
 
-/** One IndexedDB table: its name and the key path that holds the record id. */
-export interface TableSpec {
-  readonly name: string;
-  readonly key: string;
-}
+export type { TableSpec } from './packed_table';
 
 /** Told of every write that IndexedDB refused; `what` names the write. */
 export type WriteErrorHandler = (what: string, error: unknown) => void;
 
-interface Row {
-  fb: Uint8Array;
-}
-
 /**
- * The disk copy of the record store: one row per record ({key, fb}). Each write starts its
- * own IndexedDB transaction at the moment it is made; IndexedDB runs read-write transactions
- * on one table in the order they were started, so the disk follows the memory in order.
+ * The disk copy of the record store. Writes run one after another in the order they were
+ * made, each in its own IndexedDB transaction, so the disk always follows the memory.
  */
 export class Persistence {
   readonly db: Dexie;
-  private readonly keys: ReadonlyMap<string, string>;
-  private readonly pending = new Set<Promise<void>>();
-  private readonly queued = new Map<string, StoredRow[]>();
+  private readonly tables = new Map<string, PackedTable>();
+  private tail: Promise<void> = Promise.resolve();
 
   constructor(
     name: string,
-    tables: readonly TableSpec[],
+    private readonly specs: readonly TableSpec[],
     private readonly onError: WriteErrorHandler,
   ) {
     // Strict durability: a write counts as done only once it is on disk.
     this.db = new Dexie(name, { cache: 'disabled', chromeTransactionDurability: 'strict' });
-    this.db.version(1).stores(Object.fromEntries(tables.map((t) => [t.name, t.key])));
-    this.keys = new Map(tables.map((t) => [t.name, t.key]));
+    const stores: Record<string, string> = {};
+    for (const t of specs) {
+      stores[t.name] = t.key;
+      stores[packTableOf(t.name)] = 'chunk';
+    }
+    // Version 1 had no packs tables; opening it adds them.
+    this.db.version(2).stores(stores);
   }
 
   async open(): Promise<void> {
     await this.db.open();
   }
 
-  /** The stored tables of every record, in ascending id order. */
-  async load(table: string): Promise<Uint8Array[]> {
-    const rows = await this.db.table<Row>(table).toArray();
-    return rows.map((row) => row.fb);
+  /** The writer of one table; `source` encodes the box's records when a pack is due. */
+  writer(name: string, source: PackSource): TableWriter {
+    const spec = this.specs.find((t) => t.name === name);
+    if (!spec) throw new Error(`no table ${name}`);
+    const table = new PackedTable(this.db, spec, source, (label, run) => this.enqueue(label, run));
+    this.tables.set(name, table);
+    return table;
   }
 
-  writer(name: string): TableWriter {
-    const table = this.db.table<Row, number>(name);
-    const key = this.keys.get(name) ?? 'id';
-    const toRow = (r: StoredRow): Row => ({ [key]: r.id, fb: r.fb });
-    return {
-      put: (rows) =>
-        this.write(name, `put ${rows.length}`, () =>
-          rows.length === 1 ? table.put(toRow(rows[0])) : table.bulkPut(rows.map(toRow)),
-        ),
-      putQueued: (row) => this.enqueue(name, row),
-      remove: (ids) =>
-        this.write(name, `remove ${ids.length}`, () =>
-          ids.length === 1 ? table.delete(ids[0]) : table.bulkDelete([...ids]),
-        ),
-      clear: () => this.write(name, 'clear', () => table.clear()),
-    };
+  /** Every stored record of the table, in ascending id order. */
+  load(name: string): Promise<LoadedTable[]> {
+    return this.table(name).load();
   }
 
-  /** Starts the queued writes now, as when the page is hidden and may be killed. */
+  /** The table's box holds what `load` gave: from now on packs may be built from it. */
+  ready(name: string): void {
+    this.table(name).ready();
+  }
+
+  /** Hands waiting writes to the queue and packs, as when the page is hidden and may be killed. */
   flush(): void {
-    for (const name of [...this.queued.keys()]) this.flushTable(name);
+    for (const table of this.tables.values()) table.flush({ pack: true });
   }
 
   /** Resolves when every write made so far has finished, refused ones included. */
-  async whenPersisted(): Promise<void> {
-    this.flush();
-    await Promise.allSettled([...this.pending]);
+  whenPersisted(): Promise<void> {
+    for (const table of this.tables.values()) table.flush({ pack: false });
+    return this.tail;
   }
 
   async close(): Promise<void> {
@@ -80,45 +72,16 @@ export class Persistence {
     this.db.close();
   }
 
-  private enqueue(name: string, row: StoredRow): void {
-    let rows = this.queued.get(name);
-    if (!rows) {
-      this.queued.set(name, (rows = []));
-      queueMicrotask(() => this.flushTable(name));
-    }
-    rows.push(row);
+  private table(name: string): PackedTable {
+    const table = this.tables.get(name);
+    if (!table) throw new Error(`no writer for ${name}`);
+    return table;
   }
 
-  private flushTable(name: string): void {
-    const rows = this.queued.get(name);
-    if (!rows) return;
-    this.queued.delete(name);
-    const table = this.db.table<Row, number>(name);
-    const key = this.keys.get(name) ?? 'id';
-    this.start(name, `queued put ${rows.length}`, () =>
-      table.bulkPut(rows.map((r) => ({ [key]: r.id, fb: r.fb }))),
+  private enqueue(label: string, run: () => PromiseLike<unknown>): void {
+    this.tail = this.tail.then(run).then(
+      () => undefined,
+      (e: unknown) => this.onError(label, e),
     );
-  }
-
-  /** Queued rows of the table go first, so that a later write never overtakes them. */
-  private write(name: string, what: string, op: () => PromiseLike<unknown>): void {
-    this.flushTable(name);
-    this.start(name, what, op);
-  }
-
-  private start(name: string, what: string, op: () => PromiseLike<unknown>): void {
-    const label = `${what} ${name}`;
-    let done: Promise<void>;
-    try {
-      done = Promise.resolve(op()).then(
-        () => undefined,
-        (e: unknown) => this.onError(label, e),
-      );
-    } catch (e) {
-      this.onError(label, e);
-      return;
-    }
-    this.pending.add(done);
-    void done.finally(() => this.pending.delete(done));
   }
 }

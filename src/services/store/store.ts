@@ -10,8 +10,8 @@ export interface StoreTable {
   readonly table: string;
   /** The key path of the table's rows: the name of the id property. */
   readonly key: string;
-  /** Equality (and small-range) indexes. */
-  readonly hashIndexes?: readonly string[];
+  /** Equality indexes, each over one or more properties (a map per property). */
+  readonly hashIndexes?: readonly (readonly string[])[];
   /** Range indexes (times). */
   readonly sortedIndexes?: readonly string[];
 }
@@ -50,6 +50,7 @@ export class Store {
       for (const spec of options.tables) {
         const box = makeBox(spec, options.model, persistence);
         box.load(await persistence.load(spec.table));
+        persistence.ready(spec.table);
         boxes.set(spec.entity, box);
       }
       return new Store(boxes, persistence, release);
@@ -92,5 +93,11 @@ function makeBox(spec: StoreTable, model: StoreModel, persistence: Persistence):
     ...(spec.hashIndexes ?? []).map((p) => new HashIndex(p)),
     ...(spec.sortedIndexes ?? []).map((p) => new SortedIndex(p)),
   ];
-  return new Box(binding, persistence.writer(spec.table), indexes);
+  // The writer packs from the box, which needs the writer first.
+  const holder: { box?: Box<unknown> } = {};
+  const writer = persistence.writer(spec.table, {
+    tablesIn: (from, to) => holder.box?.tablesIn(from, to) ?? [],
+  });
+  holder.box = new Box(binding, writer, indexes);
+  return holder.box;
 }

@@ -9,6 +9,40 @@ import { LoginDataEntityType } from '../login_data_entity_g';
 import { OrderBeanType } from '../order_bean_g';
 import { OrderIdentificationEntityType } from '../order_identification_entity_g';
 import { UserDataCustomerActionListType, UserDataEntityType } from '../user_data_entity_g';
+import {
+  BranchesAreaCodeEntityType,
+  BranchesAreaCodeRowsType,
+} from '../branches_area_code_entity_g';
+import {
+  BrandUploadedListEntityType,
+  BrandUploadedListItemType,
+  BrandUploadedListStaticsDataType,
+} from '../brand_uploaded_list_entity_g';
+import { CourierBeanEntityType } from '../courier_bean_entity_g';
+import { CourierStationEntityType, CourierStationListType } from '../courier_station_entity_g';
+import { HomeCountEntityType } from '../home_count_entity_g';
+import { HomeStatisticsEntityType } from '../home_statistics_entity_g';
+import { JtTownsListEntityType, JtTownsListListType } from '../jt_towns_list_entity_g';
+import { NextStationEntityType, NextStationRowsType } from '../next_station_entity_g';
+import {
+  OrderTraceEntityType,
+  OrderTracePicslistType,
+  OrderTraceRecordListType,
+  OrderTraceRecoreDataDataType,
+  OrderTraceRecoreDataType,
+} from '../order_trace_entity_g';
+import { RecordSheetEntityType, RecordSheetPictureOrdersType } from '../record_sheet_entity_g';
+import { SignStatisticsEntityType, SignStatisticsRowsType } from '../sign_statistics_entity_g';
+import { SloganTypeEntityType, SloganTypeSloganTypelistType } from '../slogan_type_entity_g';
+import { SmsHistoryEntityType, SmsHistorySmsSendGroupDataType } from '../sms_history_entity_g';
+import { SmSInfoAndCloudSizeEntityType } from '../sms_info_and_cloud_size_entity_g';
+import { SmsTemplateEntityType, SmsTemplateTemplateListType } from '../sms_template_entity_g';
+import { UploadedBrandListEntityType } from '../uploaded_brand_list_entity_g';
+import { UploadedErrorEntityType, UploadedErrorErrorListType } from '../uploaded_error_entity_g';
+import { XHDBagLogListType, XHDEntityType } from '../xhd_entity_g';
+// The brand problem-template rules attach themselves to the brand constants; every entity
+// module loads with this registry, so they are in place before any page can use them.
+import '../../../model/brand_template_rules';
 import type { EntityType } from './json_type';
 
 /**
@@ -30,5 +64,40 @@ export function registeredEntities(): EntityType<unknown>[] {
     OrderIdentificationEntityType,
     UserDataEntityType,
     UserDataCustomerActionListType,
+    CourierBeanEntityType,
+    NextStationEntityType,
+    NextStationRowsType,
+    BranchesAreaCodeEntityType,
+    BranchesAreaCodeRowsType,
+    JtTownsListEntityType,
+    JtTownsListListType,
+    CourierStationEntityType,
+    CourierStationListType,
+    SignStatisticsEntityType,
+    SignStatisticsRowsType,
+    BrandUploadedListEntityType,
+    BrandUploadedListStaticsDataType,
+    BrandUploadedListItemType,
+    UploadedErrorEntityType,
+    UploadedErrorErrorListType,
+    UploadedBrandListEntityType,
+    HomeStatisticsEntityType,
+    HomeCountEntityType,
+    OrderTraceEntityType,
+    OrderTraceRecordListType,
+    OrderTraceRecoreDataType,
+    OrderTraceRecoreDataDataType,
+    OrderTracePicslistType,
+    RecordSheetEntityType,
+    RecordSheetPictureOrdersType,
+    XHDEntityType,
+    XHDBagLogListType,
+    SloganTypeEntityType,
+    SloganTypeSloganTypelistType,
+    SmsTemplateEntityType,
+    SmsTemplateTemplateListType,
+    SmsHistoryEntityType,
+    SmsHistorySmsSendGroupDataType,
+    SmSInfoAndCloudSizeEntityType,
   ];
 }

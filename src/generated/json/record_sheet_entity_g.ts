@@ -1,0 +1,60 @@
+import { RecordSheetEntity, RecordSheetPictureOrders } from '../../model/record_sheet_entity';
+import { entityType } from './base/json_type';
+import {
+  readEntityList,
+  readFields,
+  readInt,
+  readText,
+  writeFields,
+  type EntityFields,
+  type FieldReaders,
+} from './entity_fields';
+
+const SHEET_READERS: FieldReaders<EntityFields<RecordSheetEntity>> = {
+  pictureOrdersList: readEntityList(() => RecordSheetPictureOrdersType),
+};
+
+const PICTURE_READERS: FieldReaders<EntityFields<RecordSheetPictureOrders>> = {
+  orderType: readInt,
+  fsize: readText,
+  createTime: readInt,
+  problemdDesc: readText,
+  customerId: readInt,
+  wayBillNo: readText,
+  fpath: readText,
+  id: readInt,
+  branches: readText,
+  brandCode: readText,
+};
+
+export function recordSheetEntityFromJson(json: Record<string, unknown>): RecordSheetEntity {
+  return readFields(new RecordSheetEntity(), SHEET_READERS, json);
+}
+
+export function recordSheetEntityToJson(entity: RecordSheetEntity): Record<string, unknown> {
+  return { pictureOrdersList: entity.pictureOrdersList.map((picture) => picture.toJson()) };
+}
+
+export function recordSheetPictureOrdersFromJson(
+  json: Record<string, unknown>,
+): RecordSheetPictureOrders {
+  return readFields(new RecordSheetPictureOrders(), PICTURE_READERS, json);
+}
+
+export function recordSheetPictureOrdersToJson(
+  entity: RecordSheetPictureOrders,
+): Record<string, unknown> {
+  return writeFields(entity, PICTURE_READERS);
+}
+
+export const RecordSheetEntityType = entityType(
+  'RecordSheetEntity',
+  () => RecordSheetEntity,
+  recordSheetEntityFromJson,
+);
+
+export const RecordSheetPictureOrdersType = entityType(
+  'RecordSheetPictureOrders',
+  () => RecordSheetPictureOrders,
+  recordSheetPictureOrdersFromJson,
+);

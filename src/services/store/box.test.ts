@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { OrderBean } from '../../model/order_bean';
+import { getStoreModel, type EntityBinding } from '../../store_model';
+import { OrderBean_ } from '../db_service';
+import { Box, type StoredRow, type TableWriter } from './box';
+import { matchesAll, type Condition } from './conditions';
+import { HashIndex, SortedIndex } from './indexes';
+
+const binding = getStoreModel().bindings.get(OrderBean) as EntityBinding<OrderBean>;
+
+/** A disk that keeps the last row of every id. */
+class MemoryTable implements TableWriter {
+  readonly rows = new Map<number, Uint8Array>();
+  put(rows: readonly StoredRow[]): void {
+    for (const row of rows) this.rows.set(row.id, row.fb);
+  }
+  putQueued(row: StoredRow): void {
+    this.put([row]);
+  }
+  remove(ids: readonly number[]): void {
+    for (const id of ids) this.rows.delete(id);
+  }
+  clear(): void {
+    this.rows.clear();
+  }
+  sortedTables(): { bytes: Uint8Array; start: number }[] {
+    return [...this.rows].sort((a, b) => a[0] - b[0]).map(([, bytes]) => ({ bytes, start: 0 }));
+  }
+}
+
+function newBox(table: TableWriter): Box<OrderBean> {
+  const indexes = [
+    new HashIndex(['scanType', 'opXmCode', 'status']),
+    new HashIndex(['wayBillNo']),
+    new SortedIndex('timestamp'),
+  ];
+  return new Box(binding, table, indexes);
+}
+
+/** A small deterministic generator, so that a failure repeats. */
+function random(seed: number): (n: number) => number {
+  let state = seed;
+  return (n) => {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+    return state % n;
+  };
+}
+
+function randomRecord(pick: (n: number) => number): OrderBean {
+  return Object.assign(new OrderBean(), {
+    scanType: 1 + pick(4),
+    opXmCode: 100 + pick(3),
+    status: pick(4) - 1,
+    wayBillNo: `W${pick(40)}`,
+    timestamp: 1_000 + pick(50),
+  });
+}
+
+function randomCondition(pick: (n: number) => number): Condition<OrderBean> {
+  const parts = [
+    OrderBean_.scanType.equals(1 + pick(4)),
+    OrderBean_.opXmCode.equals(100 + pick(3)),
+    [OrderBean_.status.lessOrEqual(0), OrderBean_.status.equals(pick(3))][pick(2)],
+    OrderBean_.wayBillNo.equals(`W${pick(40)}`),
+    [
+      OrderBean_.timestamp.lessThan(1_000 + pick(50)),
+      OrderBean_.timestamp.greaterOrEqual(1_000 + pick(50)),
+    ][pick(2)],
+    OrderBean_.autoImageUploaded.equals(false),
+  ].filter(() => pick(2) === 0);
+  return parts.reduce((a, b) => a.and(b), OrderBean_.timestamp.greaterOrEqual(0));
+}
+
+function bruteForce(box: Box<OrderBean>, condition: Condition<OrderBean>): number[] {
+  return box
+    .getAll()
+    .filter((r) => matchesAll(r, condition.leaves))
+    .map((r) => r.id);
+}
+
+function step(box: Box<OrderBean>, pick: (n: number) => number): void {
+  const ids = box.getAll().map((r) => r.id);
+  const some = () => ids[pick(ids.length)] ?? 0;
+  switch (pick(6)) {
+    case 0:
+      box.putMany(Array.from({ length: 1 + pick(40) }, () => randomRecord(pick)));
+      break;
+    case 1:
+    case 2: {
+      // An update that moves the record between buckets and times.
+      const changed = Object.assign(randomRecord(pick), { id: some() });
+      if (changed.id !== 0) box.put(changed);
+      break;
+    }
+    case 3:
+      box.remove(some());
+      break;
+    case 4:
+      box.removeMany(Array.from({ length: pick(60) }, some));
+      break;
+    default:
+      box.put(Object.assign(randomRecord(pick), { id: 5_000 + pick(100) }));
+  }
+}
+
+describe('Box indexes', () => {
+  it.each([1, 2, 3, 4, 5])(
+    'agree with a full scan through puts, updates and removals (seed %i)',
+    (seed) => {
+      const pick = random(seed);
+      const table = new MemoryTable();
+      const box = newBox(table);
+      for (let round = 0; round < 60; round++) {
+        step(box, pick);
+        const conditions = Array.from({ length: 5 }, () => randomCondition(pick));
+        const loaded = newBox(new MemoryTable());
+        loaded.load(table.sortedTables());
+        for (const condition of conditions) {
+          const expected = bruteForce(box, condition);
+          expect(box.query(condition).findIds()).toEqual(expected);
+          expect(loaded.query(condition).findIds()).toEqual(expected);
+        }
+      }
+    },
+  );
+
+  it('a new id after removals never reuses one given in this session', () => {
+    const box = newBox(new MemoryTable());
+    box.putMany([new OrderBean(), new OrderBean()]);
+    box.removeAll();
+    expect(box.put(new OrderBean())).toBe(3);
+  });
+
+  it('a record put under an id of its own keeps it, and results stay in id order', () => {
+    const box = newBox(new MemoryTable());
+    box.put(Object.assign(new OrderBean(), { id: 50 }));
+    box.put(Object.assign(new OrderBean(), { id: 10 }));
+    expect([box.put(new OrderBean()), box.getAll().map((r) => r.id)]).toEqual([51, [10, 50, 51]]);
+    expect(box.query(OrderBean_.status.equals(0)).findIds()).toEqual([10, 50, 51]);
+  });
+});

@@ -1,0 +1,211 @@
+import type { Dexie, Table } from 'dexie';
+import type { StoredRow, TableWriter } from './box';
+import { chunkOf, encodePack, PACK_SIZE, readPack, type LoadedTable } from './pack_format';
+
+/** One record table: its name and the key path that holds the record id. */
+export interface TableSpec {
+  readonly name: string;
+  readonly key: string;
+}
+
+/** Packs of a table live beside it, in "<name>Packs", keyed by chunk. */
+export function packTableOf(name: string): string {
+  return `${name}Packs`;
+}
+
+/** The box's current stored tables of the ids [from, to), for a pack. */
+export interface PackSource {
+  tablesIn(from: number, to: number): StoredRow[];
+}
+
+/** Runs `run` after every write queued before it; a refusal is reported by the queue. */
+export type Enqueue = (label: string, run: () => PromiseLike<unknown>) => void;
+
+/** A pack is due once this many rows were written since the last one. */
+const PACK_AFTER_ROWS = 512;
+
+/**
+ * A write of at least this many records goes straight into the packs: its rows would only be
+ * deleted again at the next pack, and the deleted rows slow IndexedDB's reads for a while.
+ */
+const PACK_DIRECTLY = 64;
+
+/** The row of a removed record until its chunk is packed. */
+const REMOVED = new Uint8Array(0);
+
+interface PackRow {
+  chunk: number;
+  fb: Uint8Array;
+}
+
+/**
+ * One record table on disk. Small writes go at once to the table itself, one row {key, fb}
+ * per record (an empty fb for a removed one); now and then the chunks written since are
+ * folded into packs of up to 512 records, since start-up reads one row of many records far
+ * faster than many rows of one. Loading applies the rows over the packs.
+ *
+ * What keeps that right: writes run in the order made; a pack writes the memory as it is
+ * when the pack runs (never older than anything queued before it) and drops the rows of its
+ * chunks in the same transaction; every small write leaves a row after it, and a large write
+ * queues a pack of its own chunks, so whatever runs last for a record holds its latest state.
+ */
+export class PackedTable implements TableWriter {
+  private readonly rows: Table<Record<string, unknown>, number>;
+  private readonly packs: Table<PackRow, number>;
+  /** Chunks whose records changed since their pack was written. */
+  private readonly dirty = new Set<number>();
+  private queued: StoredRow[] = [];
+  private rowsSincePack = 0;
+  private foldQueued = false;
+  /** A pack queued before a clear skips: it would only take the chunks written after it. */
+  private generation = 0;
+  /** Packs are built from the box, so none may run before the box holds what was loaded. */
+  private loaded = false;
+
+  constructor(
+    private readonly db: Dexie,
+    private readonly spec: TableSpec,
+    private readonly source: PackSource,
+    private readonly enqueue: Enqueue,
+  ) {
+    this.rows = db.table(spec.name);
+    this.packs = db.table(packTableOf(spec.name));
+  }
+
+  put(rows: readonly StoredRow[]): void {
+    this.flushQueued();
+    this.write(`put ${rows.length}`, rows);
+  }
+
+  putQueued(row: StoredRow): void {
+    if (this.queued.length === 0) queueMicrotask(() => this.flushQueued());
+    this.queued.push(row);
+  }
+
+  remove(ids: readonly number[]): void {
+    this.flushQueued();
+    this.write(
+      `remove ${ids.length}`,
+      ids.map((id) => ({ id, fb: REMOVED })),
+    );
+  }
+
+  clear(): void {
+    this.queued = [];
+    this.dirty.clear();
+    this.rowsSincePack = 0;
+    this.foldQueued = false;
+    this.generation++;
+    this.enqueue(`clear ${this.spec.name}`, () =>
+      this.db.transaction('rw', this.rows, this.packs, () =>
+        Promise.all([this.rows.clear(), this.packs.clear()]),
+      ),
+    );
+  }
+
+  /** Queues the waiting rows, and a pack of what changed when asked. */
+  flush({ pack }: { pack: boolean }): void {
+    this.flushQueued();
+    if (pack && this.dirty.size > 0) this.queueFold();
+  }
+
+  /** The live records, packs and rows merged (a row is newer), in ascending id order. */
+  async load(): Promise<LoadedTable[]> {
+    const [packs, rows] = await this.db.transaction('r', this.rows, this.packs, () =>
+      Promise.all([this.packs.toArray(), this.rows.toArray()]),
+    );
+    const merged = new Map<number, LoadedTable>();
+    packs.sort((a, b) => a.chunk - b.chunk);
+    for (const pack of packs) for (const table of readPack(pack.fb)) merged.set(table.id, table);
+    for (const row of rows) {
+      const id = row[this.spec.key] as number;
+      const fb = row.fb as Uint8Array;
+      this.dirty.add(chunkOf(id));
+      if (fb.length === 0) merged.delete(id);
+      else merged.set(id, { id, bytes: fb, start: 0 });
+    }
+    this.rowsSincePack = rows.length;
+    const tables = [...merged.values()];
+    // Packs come in id order; only rows of records new since then need a sort.
+    if (rows.length > 0) tables.sort((a, b) => a.id - b.id);
+    return tables;
+  }
+
+  /** The box holds the loaded records now; rows left unpacked last time are packed soon. */
+  ready(): void {
+    this.loaded = true;
+    if (this.rowsSincePack >= PACK_AFTER_ROWS) this.queueFold();
+  }
+
+  private flushQueued(): void {
+    if (this.queued.length === 0) return;
+    const rows = this.queued;
+    this.queued = [];
+    this.write(`queued put ${rows.length}`, rows);
+  }
+
+  private write(what: string, rows: readonly StoredRow[]): void {
+    const chunks = new Set(rows.map((row) => chunkOf(row.id)));
+    for (const chunk of chunks) this.dirty.add(chunk);
+    if (rows.length >= PACK_DIRECTLY && this.loaded) {
+      this.queuePack(`${what} ${this.spec.name}`, chunks);
+      return;
+    }
+    const values = rows.map((r) => ({ [this.spec.key]: r.id, fb: r.fb }));
+    this.enqueue(`${what} ${this.spec.name}`, () =>
+      values.length === 1 ? this.rows.put(values[0]) : this.rows.bulkPut(values),
+    );
+    this.rowsSincePack += rows.length;
+    if (this.rowsSincePack >= PACK_AFTER_ROWS) this.queueFold();
+  }
+
+  /** One pending fold of the rows written so far is enough. */
+  private queueFold(): void {
+    if (this.foldQueued || !this.loaded) return;
+    this.foldQueued = true;
+    this.queuePack(`pack ${this.spec.name}`, new Set());
+  }
+
+  /** `chunks` are packed whatever the dirty set holds when the pack runs. */
+  private queuePack(label: string, chunks: ReadonlySet<number>): void {
+    const generation = this.generation;
+    this.enqueue(label, () =>
+      generation === this.generation ? this.pack(chunks) : Promise.resolve(),
+    );
+  }
+
+  private async pack(required: ReadonlySet<number>): Promise<void> {
+    this.foldQueued = false;
+    const chunks = [...new Set([...required, ...this.dirty])];
+    this.dirty.clear();
+    this.rowsSincePack = 0;
+    const packs = chunks.map((chunk) => ({
+      chunk,
+      rows: this.source.tablesIn(chunk * PACK_SIZE, (chunk + 1) * PACK_SIZE),
+    }));
+    try {
+      await this.db.transaction('rw', this.rows, this.packs, () =>
+        Promise.all(
+          packs.flatMap((p) => [this.writePack(p.chunk, p.rows), this.dropRows(p.chunk)]),
+        ),
+      );
+    } catch (e) {
+      for (const chunk of chunks) this.dirty.add(chunk);
+      throw e;
+    }
+  }
+
+  private writePack(chunk: number, rows: StoredRow[]): Promise<unknown> {
+    return rows.length === 0
+      ? this.packs.delete(chunk)
+      : this.packs.put({ chunk, fb: encodePack(rows) });
+  }
+
+  private dropRows(chunk: number): Promise<unknown> {
+    const from = chunk * PACK_SIZE;
+    return this.rows
+      .where(this.spec.key)
+      .between(from, from + PACK_SIZE, true, false)
+      .delete();
+  }
+}
