@@ -26,6 +26,8 @@ export class SmsCodes {
   issue(key: string): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codes.set(key, { code, wrongTries: 0 });
+    // The stand-in has no SMS gateway: the "message" goes to its console, where a demo reads it.
+    if (process.env.BACKOFFICE_SMS_CONSOLE !== '0') console.log(`[短信] ${key} 验证码 ${code}`);
     return code;
   }
 

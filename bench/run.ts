@@ -25,9 +25,22 @@ async function buildBoth(): Promise<{ app: string; empty: string }> {
   return { app, empty };
 }
 
-/** Median ms from navigation start to the first element carrying a route name. */
-async function firstShownMs(browser: Browser, url: string): Promise<{ ms: number; js: string[] }> {
-  const times: number[] = [];
+interface Shown {
+  coldMs: number;
+  warmMs: number;
+  js: string[];
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * Median ms from navigation start to the first element carrying a route name: cold (a
+ * new profile, the app's database made for the first time) and warm (the page opened again,
+ * as on a handheld that has the app installed).
+ */
+async function firstShownMs(browser: Browser, url: string): Promise<Shown> {
+  const cold: number[] = [];
+  const warm: number[] = [];
   let js: string[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
@@ -43,21 +56,25 @@ async function firstShownMs(browser: Browser, url: string): Promise<{ ms: number
         }
       }).observe(document, { childList: true, subtree: true });
     });
+    const shown = async () => {
+      await page.waitForFunction(
+        () => (window as unknown as { __firstShown?: number }).__firstShown,
+      );
+      return page.evaluate(() => (window as unknown as { __firstShown: number }).__firstShown);
+    };
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __firstShown?: number }).__firstShown);
-    times.push(
-      await page.evaluate(() => (window as unknown as { __firstShown: number }).__firstShown),
-    );
+    cold.push(await shown());
     js = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
         .map((e) => e.name)
         .filter((n) => n.endsWith('.js')),
     );
+    await page.reload();
+    warm.push(await shown());
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)], js };
+  return { coldMs: median(cold), warmMs: median(warm), js };
 }
 
 function gzipKb(dir: string, urls: string[]): number {
@@ -69,6 +86,11 @@ function gzipKb(dir: string, urls: string[]): number {
 }
 
 async function main(): Promise<void> {
+  const only = process.argv[2];
+  if (only === 'store') {
+    console.log(JSON.stringify({ store: await storeBench() }, null, 2));
+    return;
+  }
   const dirs = await buildBoth();
   const app = await serveDir(dirs.app);
   const empty = await serveDir(dirs.empty);
@@ -80,13 +102,19 @@ async function main(): Promise<void> {
   try {
     const appRun = await firstShownMs(browser, `${app.url}/`);
     const emptyRun = await firstShownMs(browser, `${empty.url}/`);
+    const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
     const figures = {
       startupJsGzipKb: gzipKb(dirs.app, appRun.js),
       startupJsBudgetKb: 150,
-      appFirstRouteMs: Math.round(appRun.ms),
-      emptyReactFirstRenderMs: Math.round(emptyRun.ms),
-      ratio: Math.round((appRun.ms / emptyRun.ms) * 100) / 100,
+      appFirstRouteMs: Math.round(appRun.warmMs),
+      emptyReactFirstRenderMs: Math.round(emptyRun.warmMs),
+      ratio: ratio(appRun.warmMs, emptyRun.warmMs),
       ratioBudget: 1.5,
+      firstEverStart: {
+        appMs: Math.round(appRun.coldMs),
+        emptyReactMs: Math.round(emptyRun.coldMs),
+        ratio: ratio(appRun.coldMs, emptyRun.coldMs),
+      },
       cpuThrottle: 4,
       runs: RUNS,
     };
@@ -96,7 +124,7 @@ async function main(): Promise<void> {
     app.server.close();
     empty.server.close();
   }
-  console.log(JSON.stringify({ store: await storeBench() }, null, 2));
+  if (only !== 'startup') console.log(JSON.stringify({ store: await storeBench() }, null, 2));
 }
 
 await main();

@@ -156,6 +156,8 @@ export async function storeBench(): Promise<Record<string, unknown>> {
   });
   try {
     const page = await browser.newPage();
+    // tsx names the helper functions of page.evaluate with a helper of its own.
+    await page.addInitScript('window.__name = (f) => f');
     const base = `http://localhost:${port}`;
     await page.goto(`${base}/__kit/`);
     await page.waitForSelector('[data-route="/login"]', { state: 'attached' });

@@ -170,8 +170,14 @@ make_operation_icons() {
   draw yzzs.png square "$THEME" 驿
 }
 
+make_home_icons() {
+  draw didanguanli.png square "$THEME" 底
+  draw duanxinfasong_22.png square "$THEME" 信
+}
+
 make_tones
 make_words
 make_brand_logos
 make_operation_icons
+make_home_icons
 du -sh "$ROOT/public"

@@ -17,7 +17,7 @@ describe('route table', () => {
   it('every route has a page, and no name twice', () => {
     const names = RouteTable.pages.map((r) => r.name);
     expect(new Set(names).size).toBe(names.length);
-    for (const route of RouteTable.pages) expect(route.page, route.name).toBeTruthy();
+    for (const route of RouteTable.pages) expect(route.page ?? route.load, route.name).toBeTruthy();
   });
 
   it('every page file is reached from the table', () => {

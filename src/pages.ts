@@ -1,22 +1,49 @@
 import { lazy } from 'react';
 import type { RouteDef } from './core/navigator';
-import { bindBaseSelect } from './page/base_select/base_select_binding';
-import { bindWebPage } from './page/base_select/web_binding';
 
-/** Every named route of the app; pages load with their route. */
+/** Every named route of the app; a page and its controllers load with their route. */
 export const RouteTable: { pages: readonly RouteDef[] } = {
   pages: [
-    { name: '/login', page: lazy(() => import('./page/login/login_page')) },
+    {
+      name: '/login',
+      load: async () => {
+        const [page, binding] = await Promise.all([
+          import('./page/login/login_page'),
+          import('./page/login/login_binding'),
+        ]);
+        return { default: page.default, bind: binding.bindLoginPage };
+      },
+    },
     {
       name: '/baseSelect',
-      page: lazy(() => import('./page/base_select/base_select_page')),
-      bind: bindBaseSelect,
+      load: async () => {
+        const [page, binding] = await Promise.all([
+          import('./page/base_select/base_select_page'),
+          import('./page/base_select/base_select_binding'),
+        ]);
+        return { default: page.default, bind: binding.bindBaseSelect };
+      },
     },
     { name: '/photoView', page: lazy(() => import('./page/base_select/photo_view_page')) },
     {
       name: '/webPage',
-      page: lazy(() => import('./page/base_select/web_page')),
-      bind: bindWebPage,
+      load: async () => {
+        const [page, binding] = await Promise.all([
+          import('./page/base_select/web_page'),
+          import('./page/base_select/web_binding'),
+        ]);
+        return { default: page.default, bind: binding.bindWebPage };
+      },
+    },
+    {
+      name: '/main',
+      load: async () => {
+        const [page, binding] = await Promise.all([
+          import('./page/main/main_page'),
+          import('./page/main/main_binding'),
+        ]);
+        return { default: page.default, bind: binding.bindMainPage };
+      },
     },
   ],
 };

@@ -38,8 +38,9 @@ async function accounts(customerId: number): Promise<Entry[]> {
 
 describe('brand accounts', () => {
   it.each([
-    ['the outlet: five brands, JT lapsed', 10001, ['YTO', 'YD', 'STO', 'ZT', 'JT'], ['JT']],
+    ['the outlet: five brands, none lapsed', 10001, ['YTO', 'YD', 'STO', 'ZT', 'JT'], []],
     ['a courier: two brands in order', 20001, ['YTO', 'ZT'], []],
+    ['the courier without a phone: ZT lapsed', 20002, ['YTO', 'ZT'], ['ZT']],
   ])('%s', async (_name, id, brands, lapsed) => {
     const list = await accounts(id);
     expect(list.map((a) => a.brandCode)).toEqual(brands);
@@ -47,7 +48,7 @@ describe('brand accounts', () => {
   });
 
   it('sends each entry with the six keys the app reads and a message for the lapsed one', async () => {
-    const entries = await accounts(10001);
+    const entries = await accounts(20002);
     for (const entry of entries) {
       expect(Object.keys(entry)).toEqual(ENTRY_KEYS);
       expect(typeof entry.status).toBe('number');
@@ -80,9 +81,7 @@ describe('brand accounts', () => {
       ['YTO', '101', '激活失效'],
     ]);
     await server.admin('/reset');
-    expect((await accounts(10001)).filter((a) => a.status === 1).map((a) => a.brandCode)).toEqual([
-      'JT',
-    ]);
+    expect((await accounts(10001)).filter((a) => a.status === 1)).toEqual([]);
   });
 
   it.each<[string, unknown]>([
@@ -92,8 +91,6 @@ describe('brand accounts', () => {
     ['a message that is no text', { customerId: 10001, brandCode: 'JT', errorMess: 1 }],
   ])('refuses %s with 400', async (_name, body) => {
     expect((await server.admin('/brandAccount', body)).status).toBe(400);
-    expect((await accounts(10001)).filter((a) => a.status === 1).map((a) => a.brandCode)).toEqual([
-      'JT',
-    ]);
+    expect((await accounts(10001)).filter((a) => a.status === 1)).toEqual([]);
   });
 });

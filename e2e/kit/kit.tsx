@@ -20,8 +20,10 @@ import { PermissionMiddleware } from '../../src/ui/check_permission';
 import { BaseSelectableValueWrap } from '../../src/model/base_selectable';
 import { Pair } from '../../src/ext_fun';
 
+// The kit starts on a plain "/login" page: the real one (its consent dialog) has tests of its own.
 const routes = [
-  ...RouteTable.pages,
+  ...RouteTable.pages.filter((r) => r.name !== '/login'),
+  { name: '/login', page: KitPage },
   { name: '/kit/a', page: KitPage },
   { name: '/kit/b', page: KitPage },
   { name: '/kit/scan', page: KitScanPage },

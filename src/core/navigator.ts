@@ -1,14 +1,22 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { Logic } from './logic';
 import { observePuts, remove, type Registration } from './registry';
 
-/** What a route table entry gives the navigator. */
+/** A page that loads with its route: the view and the binding of its controllers. */
+export interface PageModule {
+  default: ComponentType;
+  bind?: (route: RouteEntry) => void;
+}
+
+/** What a route table entry gives the navigator: a page, or a loader of one. */
 export interface RouteDef {
   name: string;
-  page: ComponentType;
+  page?: ComponentType;
   /** Registers the page's controllers; runs when the route is pushed. */
   bind?: (route: RouteEntry) => void;
+  /** Loads the page with its controllers; they are bound once it has loaded. */
+  load?: () => Promise<PageModule>;
   /** Run when the route is opened; they cannot stop it (the camera permission request). */
   middlewares?: readonly { onPageCalled(route: RouteEntry): void }[];
 }
@@ -92,8 +100,18 @@ export class Navigator {
   private open<T>(name: string, options: OpenOptions): Promise<T | undefined> {
     const def = this.routes.get(name);
     if (!def) throw new Error(`route ${name} is not in the route table`);
-    const entry = this.makeEntry(name, 'page', options.arguments, options.parameters ?? {}, {
-      page: def.page,
+    let entry: RouteEntry | undefined;
+    const load = def.load;
+    const page = load
+      ? lazy(async () => {
+          const module = await load();
+          // A route closed while its page loaded binds nothing.
+          if (module.bind && entry && this.stack.includes(entry)) this.bind(entry, module.bind);
+          return { default: module.default };
+        })
+      : def.page;
+    entry = this.makeEntry(name, 'page', options.arguments, options.parameters ?? {}, {
+      page,
       barrierDismissible: false,
     });
     this.push(entry, def.bind);
@@ -182,15 +200,18 @@ export class Navigator {
   }
 
   push(entry: RouteEntry, bind?: (route: RouteEntry) => void): void {
-    if (bind) {
-      observePuts((r) => entry.registrations.push(r));
-      try {
-        bind(entry);
-      } finally {
-        observePuts(undefined);
-      }
-    }
+    if (bind) this.bind(entry, bind);
     this.stack.push(entry);
+  }
+
+  /** Runs a route's binding; what it registers belongs to the route. */
+  private bind(entry: RouteEntry, bind: (route: RouteEntry) => void): void {
+    observePuts((r) => entry.registrations.push(r));
+    try {
+      bind(entry);
+    } finally {
+      observePuts(undefined);
+    }
   }
 
   removeEntries(gone: readonly RouteEntry[], result: unknown): void {

@@ -27,6 +27,18 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
+/** Mounted with the page's content, once a page that loads with its route has loaded. */
+function ShownSignal({ entry }: { entry: RouteEntry }) {
+  useEffect(() => {
+    // A frame after the first paint.
+    const id = requestAnimationFrame(() => {
+      for (const r of entry.registrations) if (r.instance instanceof Logic) r.instance.onShown();
+    });
+    return () => cancelAnimationFrame(id);
+  }, [entry]);
+  return null;
+}
+
 function PageLayer({
   entry,
   active,
@@ -36,13 +48,6 @@ function PageLayer({
   active: boolean;
   depth: number;
 }) {
-  useEffect(() => {
-    // A frame after the first paint.
-    const id = requestAnimationFrame(() => {
-      for (const r of entry.registrations) if (r.instance instanceof Logic) r.instance.onShown();
-    });
-    return () => cancelAnimationFrame(id);
-  }, [entry]);
   const Page = entry.page;
   return (
     <div
@@ -53,7 +58,10 @@ function PageLayer({
     >
       <RouteContext.Provider value={entry}>
         <PageErrorBoundary>
-          <Suspense fallback={null}>{Page ? <Page /> : null}</Suspense>
+          <Suspense fallback={null}>
+            {Page ? <Page /> : null}
+            <ShownSignal entry={entry} />
+          </Suspense>
         </PageErrorBoundary>
       </RouteContext.Provider>
     </div>

@@ -67,6 +67,8 @@ export class HttpManager {
     this.client ??= import('axios').then(({ default: axios }) =>
       axios.create({
         timeout: HttpManager.timeoutMs,
+        // In the web view fetch is lighter than XMLHttpRequest; Node (tests) keeps its own.
+        adapter: typeof window === 'undefined' ? undefined : 'fetch',
         responseType: 'text',
         transformResponse: [(data: unknown) => data],
         validateStatus: (status) => status >= 200 && status <= 299,

@@ -12,6 +12,7 @@ class WebSoundPlayer implements SoundPlayer {
   private current: HTMLAudioElement | undefined;
 
   async play(file: string): Promise<void> {
+    if (typeof Audio === 'undefined') return;
     let audio = this.prepared.get(file);
     if (!audio) {
       audio = new Audio(`${import.meta.env.BASE_URL}audio/${file}`);

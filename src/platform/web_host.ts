@@ -86,6 +86,7 @@ class WebHost implements AppChannel {
       case 'apiRequestOpen':
       case 'slys':
       case 'requestLocationUpdates':
+      case 'exitApp':
         return null;
       default:
         throw new Error(`No implementation found for method ${method} on channel ${this.name}`);

@@ -116,6 +116,7 @@ export function deleteOlderThan14Days(now = Date.now()): number {
   const old = DB()
     .order.query(OrderBean_.timestamp.lessThan(now - FOURTEEN_DAYS_MS))
     .find();
+  if (old.length === 0) return 0;
   const count = DB().order.removeMany(old.map((r) => r.id));
   for (const record of old) record.deleteAutoImage();
   logd(`删除14天前的数据 ${count}条`);

@@ -198,9 +198,8 @@ export class UploadService {
         record.uploadTimestamp = requestTime;
         if (record.autoImgPath) this.imageQueue.push(record);
       }
-      const index = list.indexOf(record);
-      if (index >= 0) list.splice(index, 1);
     }
+    removeAnswered(list, new Set(records));
     status.remainingCount -= records.length;
     status.uploadedCount += records.length;
     status.rejectedCount += rejected;
@@ -236,6 +235,13 @@ export class UploadService {
     logd(`clear photo queue of ${this.imageQueue.length}`, 'UploadService');
     this.imageQueue = [];
   }
+}
+
+/** Takes the answered records out of the caller's very list, in one pass. */
+function removeAnswered(list: OrderBean[], answered: Set<OrderBean>): void {
+  let kept = 0;
+  for (const record of list) if (!answered.has(record)) list[kept++] = record;
+  list.length = kept;
 }
 
 function selectRecords(list: readonly OrderBean[], scanType: number): OrderBean[] {

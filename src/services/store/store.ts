@@ -41,18 +41,21 @@ export class Store {
 
   /** Takes the lock, opens the disk copy and loads every record. */
   static async open(options: StoreOptions): Promise<Store> {
-    const release = await acquireStoreLock(options.name);
     const specs = options.tables.map((t) => ({ name: t.table, key: t.key }));
     const persistence = new Persistence(options.name, specs, options.onWriteError);
+    // The lock comes first: a second window must not even open (or upgrade) the database.
+    const release = await acquireStoreLock(options.name);
+    const opened = persistence.open();
     try {
-      await persistence.open();
+      await opened;
+      const made = options.tables.map((spec) => makeBox(spec, options.model, persistence));
+      const rows = await Promise.all(options.tables.map((spec) => persistence.load(spec.table)));
       const boxes = new Map<RecordClass, Box<unknown>>();
-      for (const spec of options.tables) {
-        const box = makeBox(spec, options.model, persistence);
-        box.load(await persistence.load(spec.table));
+      options.tables.forEach((spec, i) => {
+        made[i].load(rows[i]);
         persistence.ready(spec.table);
-        boxes.set(spec.entity, box);
-      }
+        boxes.set(spec.entity, made[i]);
+      });
       return new Store(boxes, persistence, release);
     } catch (e) {
       persistence.db.close();

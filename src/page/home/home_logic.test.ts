@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeStatisticsEntity } from '../../model/home_statistics_entity';
+import { topCountList } from '../../model/home_top_count_bean';
+import { UploadedErrorEntity, UploadedErrorErrorList } from '../../model/uploaded_error_entity';
+import { startServices, tearDown } from '../../test/app_harness';
+import { loginFixture } from '../../test/login_fixture';
+import { HomeLogic, type HomeDeps } from './home_logic';
+
+const HOUR = 3_600_000;
+const T0 = new Date('2026-03-02T08:00:00').getTime();
+
+interface Fakes {
+  paths: string[];
+  prompts: number;
+  /** Closes the open restart prompt. */
+  closePrompt: () => void;
+  failing: Set<string>;
+}
+
+function homeWithFakes(): { home: HomeLogic; fakes: Fakes } {
+  const fakes: Fakes = { paths: [], prompts: 0, closePrompt: () => {}, failing: new Set() };
+  const deps: HomeDeps = {
+    post: async <T>(_type: unknown, path: string) => {
+      fakes.paths.push(path);
+      if (fakes.failing.has(path)) return undefined;
+      if (path === '/api/v1/sign/list/statistics') {
+        return Object.assign(new HomeStatisticsEntity(), { dp: 4, yq: 5, yc: 6 }) as T;
+      }
+      const errors = Object.assign(new UploadedErrorEntity(), {
+        errorList: [new UploadedErrorErrorList()],
+      });
+      return errors as T;
+    },
+    askRestart: () => {
+      fakes.prompts++;
+      return new Promise((resolve) => (fakes.closePrompt = () => resolve(false)));
+    },
+  };
+  return { home: new HomeLogic(deps), fakes };
+}
+
+const statistics = (f: Fakes) => f.paths.filter((p) => p === '/api/v1/sign/list/statistics').length;
+
+beforeEach(async () => {
+  const { gs } = await startServices('http://localhost:9');
+  await gs.loginSuccess(loginFixture());
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(T0);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  for (const c of topCountList) c.count = 0;
+  tearDown();
+});
+
+describe('the counter refresh', () => {
+  it('sets the shared counters and the upload-error counter, and redraws', async () => {
+    const { home } = homeWithFakes();
+    await home.fetchTopCountData();
+    expect(topCountList.map((c) => [c.title, c.count])).toEqual([
+      ['派件任务', 4],
+      ['已签收', 5],
+      ['问题件', 6],
+    ]);
+    expect(home.state.uploadErrorCount.count).toBe(1);
+    expect(home.state.revision).toBe(1);
+  });
+
+  it('keeps the counters of a failed request as they were', async () => {
+    const { home, fakes } = homeWithFakes();
+    await home.fetchTopCountData();
+    fakes.failing.add('/api/v1/sign/list/statistics');
+    fakes.failing.add('/api/v4/getUploadErrListFromApp');
+    vi.setSystemTime(T0 + 6000);
+    await home.fetchTopCountData();
+    expect(topCountList.map((c) => c.count)).toEqual([4, 5, 6]);
+    expect(home.state.uploadErrorCount.count).toBe(1);
+  });
+
+  it.each([
+    [5000, 1],
+    [5999, 1],
+    [6000, 2],
+    [12000, 2],
+  ])('a second refresh %i ms after the first: %i requests', async (gap, runs) => {
+    const { home, fakes } = homeWithFakes();
+    await home.fetchTopCountData();
+    vi.setSystemTime(T0 + gap);
+    await home.fetchTopCountData();
+    expect(statistics(fakes)).toBe(runs);
+  });
+});
+
+describe('the restart prompt', () => {
+  it.each([
+    [24 * HOUR + 59 * 60_000, 0],
+    [25 * HOUR, 1],
+  ])('%i ms after the tab was made: %i prompts', async (age, prompts) => {
+    const { home, fakes } = homeWithFakes();
+    vi.setSystemTime(T0 + age);
+    const done = home.fetchTopCountData();
+    fakes.closePrompt();
+    await done;
+    expect(fakes.prompts).toBe(prompts);
+    expect(statistics(fakes)).toBe(1);
+  });
+
+  it('is shown once at a time; the refresh waits for it; a later trigger shows it again', async () => {
+    const { home, fakes } = homeWithFakes();
+    vi.setSystemTime(T0 + 25 * HOUR);
+    const first = home.fetchTopCountData();
+    vi.setSystemTime(T0 + 25 * HOUR + 7000);
+    await home.fetchTopCountData();
+    expect(fakes.prompts).toBe(1);
+    expect(statistics(fakes)).toBe(0);
+
+    fakes.closePrompt();
+    await first;
+    expect(statistics(fakes)).toBe(1);
+
+    vi.setSystemTime(T0 + 25 * HOUR + 14000);
+    const again = home.fetchTopCountData();
+    expect(fakes.prompts).toBe(2);
+    fakes.closePrompt();
+    await again;
+    expect(statistics(fakes)).toBe(2);
+  });
+});
