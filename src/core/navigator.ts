@@ -100,20 +100,27 @@ export class Navigator {
   private open<T>(name: string, options: OpenOptions): Promise<T | undefined> {
     const def = this.routes.get(name);
     if (!def) throw new Error(`route ${name} is not in the route table`);
-    let entry: RouteEntry | undefined;
+    const made: { entry?: RouteEntry } = {};
     const load = def.load;
     const page = load
       ? lazy(async () => {
           const module = await load();
+          const entry = made.entry;
           // A route closed while its page loaded binds nothing.
           if (module.bind && entry && this.stack.includes(entry)) this.bind(entry, module.bind);
           return { default: module.default };
         })
       : def.page;
-    entry = this.makeEntry(name, 'page', options.arguments, options.parameters ?? {}, {
-      page,
-      barrierDismissible: false,
-    });
+    const entry = (made.entry = this.makeEntry(
+      name,
+      'page',
+      options.arguments,
+      options.parameters ?? {},
+      {
+        page,
+        barrierDismissible: false,
+      },
+    ));
     this.push(entry, def.bind);
     for (const middleware of def.middlewares ?? []) middleware.onPageCalled(entry);
     return entry.result as Promise<T | undefined>;
