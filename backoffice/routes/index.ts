@@ -14,6 +14,7 @@ import { sendNewBatchRoutes } from './send_new_batch';
 import { toolsEchoRoutes } from './tools_echo';
 import { uploadErrorsRoutes } from './upload_errors';
 import { waybillQueryRoutes } from './waybill_query';
+import { webPagesRoutes } from './web_pages';
 
 /** A module of endpoints: adds them with `endpoint(app, path, handler)`. */
 export type RouteModule = (app: FastifyInstance) => void;
@@ -35,6 +36,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   homeStatisticsRoutes,
   uploadErrorsRoutes,
   waybillQueryRoutes,
+  webPagesRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance): void {

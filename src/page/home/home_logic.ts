@@ -125,6 +125,8 @@ export class HomeLogic extends Logic {
       }
     }
     await this.fetchStatistics();
+    // A code 124 on the first request ended the login: the second is not sent.
+    if (!GS().isLogined()) return;
     await this.fetchUploadErrors();
     this.state.rebuild();
   };
