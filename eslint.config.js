@@ -10,6 +10,7 @@ export default tseslint.config(
       'dist-bench/**',
       'dist-bench-empty/**',
       'dist-bench-kit/**',
+      'dist-bench-login/**',
       '.reports/**',
       '.scratch*/**',
       'node_modules/**',

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { serveDir } from './static_server.ts';
+import { loginBench } from './login_bench.ts';
 import { storeBench } from './store_bench.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -87,6 +88,11 @@ function gzipKb(dir: string, urls: string[]): number {
 
 async function main(): Promise<void> {
   const only = process.argv[2];
+  let emptyWarm: number | undefined;
+  if (only === 'login') {
+    console.log(JSON.stringify({ login: await loginBench() }, null, 2));
+    return;
+  }
   if (only === 'store') {
     console.log(JSON.stringify({ store: await storeBench() }, null, 2));
     return;
@@ -119,12 +125,15 @@ async function main(): Promise<void> {
       runs: RUNS,
     };
     console.log(JSON.stringify({ startup: figures }, null, 2));
+    emptyWarm = Math.round(emptyRun.warmMs);
   } finally {
     await browser.close();
     app.server.close();
     empty.server.close();
   }
-  if (only !== 'startup') console.log(JSON.stringify({ store: await storeBench() }, null, 2));
+  if (only === 'startup') return;
+  console.log(JSON.stringify({ login: await loginBench(emptyWarm) }, null, 2));
+  console.log(JSON.stringify({ store: await storeBench() }, null, 2));
 }
 
 await main();

@@ -1,0 +1,105 @@
+// Login figures in chromium with the CPU throttled 4x: the login page shown after navigation,
+// and the login tap to the home grid with its counters, beside the stand-in's own reply time.
+import { execSync } from 'node:child_process';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { buildServer } from '../backoffice/server.ts';
+
+const root = new URL('..', import.meta.url).pathname;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function oneLogin(browser: Browser, base: string) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 30.28, longitude: 120.15 },
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript('window.__name = (f) => f');
+  await page.goto(`${base}/`);
+  await page
+    .getByRole('dialog', { name: '用户协议和隐私政策' })
+    .getByRole('button', { name: '同意' })
+    .click();
+  await page.reload();
+  await page.locator('.login-button').waitFor();
+  const loginShownMs = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return performance.now() - nav.startTime;
+  });
+  await page.locator('.login-sn').filter({ hasText: /\S/ }).waitFor();
+  await page.getByRole('textbox', { name: '账号', exact: true }).fill('zd10001');
+  await page.getByRole('textbox', { name: '密码', exact: true }).fill('123456');
+  const t0 = await page.evaluate(() => performance.now());
+  await page.locator('.login-button').click();
+  await page.locator('[data-route="/main"] .home-grid-item').first().waitFor();
+  await page.waitForFunction(() => {
+    const stats = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('/api/v1/sign/list/statistics')) as
+      PerformanceResourceTiming | undefined;
+    return !!stats && stats.responseEnd > 0;
+  });
+  const t1 = await page.evaluate(() => performance.now());
+  const replyMs = await page.evaluate((start) => {
+    // The requests on the way to the home counters, as the back office took them.
+    const paths = ['/api/v5/login', '/api/v1/sign/list/statistics'];
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= start && paths.some((p) => e.name.includes(p)))
+      .reduce(
+        (sum, e) =>
+          sum +
+          ((e as PerformanceResourceTiming).responseStart -
+            (e as PerformanceResourceTiming).requestStart),
+        0,
+      );
+  }, t0);
+  await context.close();
+  return { loginShownMs, loginToHomeMs: t1 - t0, replyMs };
+}
+
+export async function loginBench(emptyReactMs?: number): Promise<Record<string, unknown>> {
+  const outDir = join(root, 'dist-bench-login');
+  const app = await buildServer({ staticDir: outDir, admin: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  process.env.PORT = String(port);
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneLogin(browser, `http://localhost:${port}`));
+    const shown = median(runs.map((r) => r.loginShownMs));
+    const toHome = median(runs.map((r) => r.loginToHomeMs));
+    const reply = median(runs.map((r) => r.replyMs));
+    return {
+      loginPageShownMs: Math.round(shown),
+      ...(emptyReactMs
+        ? {
+            emptyReactMs,
+            loginPageRatio: Math.round((shown / emptyReactMs) * 100) / 100,
+            loginPageRatioBudget: 1.5,
+          }
+        : {}),
+      loginTapToHomeMs: Math.round(toHome),
+      backOfficeReplyMs: Math.round(reply),
+      beyondReplyMs: Math.round(toHome - reply),
+      beyondReplyBudgetMs: 1000,
+      cpuThrottle: 4,
+      runs: RUNS,
+    };
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
