@@ -1,4 +1,25 @@
+/*
+ * seed/identification.json, the operation page's identification
+ * ("/api/v5/collect_data/numberIdentification"). Without an entry the brand is that of the
+ * prefix rules ("NULL" when none), the phone that of "phones" (YT7800000000001 has a leading
+ * "86", JT0000000000001 none). The special waybills:
+ *   YT7899000000001..03  YTO with the reject marks ERR, TJ, LJJ
+ *   YT7899000000004..10  YTO with the ask marks BGDZ, COD, HDFK, ZX, YX, ZY (key "ZY_"), OTHER
+ *   YT7899000000011..14  YTO with the sound-only marks SXJ, BKJ, JZPS, SHSM
+ *   YT7899000000015      YTO with the unknown mark XYZ (no class)
+ *   YT7899000000016, 17  brand TT, EMS (already uploaded)
+ *   YT7899000000018      brand ERROR
+ *   YT7899000000019      an empty brand
+ *   YT7899000000020      brand FW, which no seeded outlet has opened
+ *   YT7899000000021      YTO with arriveType "1" and a phone
+ *   JT0099000000022      JT with deliveryType "1" (passes the sign check)
+ *   YT7899000000023      refused: code 1 with a message
+ *   ZT7899000000024      code 107: the caller's ZT account lapsed
+ * seed/operation_lists.json holds per outlet code the couriers, next stations, area codes and
+ * JT townships; the 无 rows are the app's own.
+ */
 import { readFileSync } from 'node:fs';
+import type { IdentificationSeed, OutletLists } from './operation_seed';
 
 /** One operation granted to an account; the home grid shows larger `topType` first. */
 export interface CustomerAction {
@@ -103,6 +124,9 @@ export interface Seed {
   appVersion: AppVersion;
   /** Waybill → the brand code that its identification answers before any prefix rule. */
   waybillBrands: Record<string, string>;
+  identification: IdentificationSeed;
+  /** Outlet code ("branches") → its pick lists. */
+  operationLists: Record<string, OutletLists>;
 }
 
 /** The file that holds each part of the seed. A new part adds its key here and to `Seed`. */
@@ -114,6 +138,8 @@ export const SEED_FILES: { readonly [K in keyof Seed]: string } = {
   cloud: 'cloud.json',
   appVersion: 'app_version.json',
   waybillBrands: 'waybill_brands.json',
+  identification: 'identification.json',
+  operationLists: 'operation_lists.json',
 };
 
 const SEED_DIR = new URL('./seed/', import.meta.url);

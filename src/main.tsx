@@ -69,6 +69,16 @@ function installGuardedContext(win: Window): void {
   });
 }
 
+/** Loads a page that comes next (the main page after the login) while the user types. */
+function prefetchRoute(routes: readonly RouteDef[], name: string, win: Window): void {
+  const load = routes.find((r) => r.name === name)?.load;
+  if (!load) return;
+  const idle = (win as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
+  const run = () => void load().catch(() => undefined);
+  if (idle) idle.call(win, run);
+  else setTimeout(run, 500);
+}
+
 /** Shown instead of a blank page when the start-up cannot finish. */
 function showStartFailure(root: HTMLElement, text: string): void {
   root.innerHTML = '';
@@ -103,6 +113,11 @@ export async function startApp(options: StartOptions): Promise<boolean> {
   const win = options.win ?? window;
   setUncaughtHandler(makeCrashReportHandler(globalServiceChannel(GlobalService)));
   installGuardedContext(win);
+  // The first page's code loads while the services start, not after them.
+  void (options.routes ?? RouteTable.pages)
+    .find((r) => r.name === '/login')
+    ?.load?.()
+    .catch(() => undefined);
   try {
     KeyboardFilter.ensureInitialized(win.document);
     debugPrint(`storage init: ${await KvBox.init()}`);
@@ -111,6 +126,7 @@ export async function startApp(options: StartOptions): Promise<boolean> {
     HttpManager._getInstance().setBaseUrl(GS().channelInfo.apiHost);
     // The status bar style is the native host's.
     startUi(options, win);
+    prefetchRoute(options.routes ?? RouteTable.pages, '/main', win);
     setDebugPrint(myDebugPrintThrottled);
     return true;
   } catch (e) {
