@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { loginAdminRoutes } from './admin_login';
+import { identificationAdminRoutes } from './admin_identification';
 import { uploadAdminRoutes } from './admin_uploads';
 import { parseFault } from './faults';
 
@@ -8,7 +9,7 @@ const DONE = { ok: true } as const;
 /**
  * The test-only admin route under /__admin/: reset, fault injection, the request log, and
  * (admin_uploads.ts) what the upload endpoints received, (admin_login.ts) the SMS codes, the
- * version offer and the brand accounts.
+ * version offer and the brand accounts, (admin_identification.ts) the special waybills.
  * Bodies are JSON; an empty body counts as {}.
  */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
@@ -46,4 +47,5 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(uploadAdminRoutes);
   await app.register(loginAdminRoutes);
+  await app.register(identificationAdminRoutes);
 }

@@ -16,6 +16,17 @@ const ENDPOINTS: [string, Record<string, string>][] = [
   ['/api/v1/sign/list/statistics', { createTime: '2024-06-01', empXmCode: '10001' }],
   ['/api/v4/getUploadErrListFromApp', {}],
   ['/api/v3/collect_data/numberIdentification', { order: 'YT7800000000001', scanType: '100' }],
+  ['/api/v5/collect_data/numberIdentification', { order: 'YT7800000000001', scanType: '2' }],
+  ['/api/v3/scanRecordDel', { scanType: '2', wayBillNo: 'YT7800000000001', opXmCode: '10001' }],
+  ['/api/v1/tools/getCustomerData', {}],
+  ['/back/site/getSiteList', {}],
+  ['/back/areaCode/getBranchesAreaCodeList', {}],
+  ['/api/v5/jt/getJtTownsList', {}],
+  ['/api/v1/tools/updateReidsCQ', { taskCode: 'ZXRW1', childSite: '' }],
+  [
+    '/api/v4/waybillNoOpenTypeMess',
+    { waybillNo: 'YT1', opXmCode: '10001', opTypeMess: '到件重复扫描' },
+  ],
 ];
 
 const SESSIONS: [string, (token: string) => Record<string, string>][] = [

@@ -15,6 +15,14 @@ import { toolsEchoRoutes } from './tools_echo';
 import { uploadErrorsRoutes } from './upload_errors';
 import { waybillQueryRoutes } from './waybill_query';
 import { webPagesRoutes } from './web_pages';
+import { areaCodesRoutes } from './area_codes';
+import { courierListRoutes } from './courier_list';
+import { jtTaskCodeRoutes } from './jt_task_code';
+import { jtTownsRoutes } from './jt_towns';
+import { nextStationsRoutes } from './next_stations';
+import { numberIdentificationRoutes } from './number_identification';
+import { repeatScanLogRoutes } from './repeat_scan_log';
+import { scanRecordDelRoutes } from './scan_record_del';
 
 /** A module of endpoints: adds them with `endpoint(app, path, handler)`. */
 export type RouteModule = (app: FastifyInstance) => void;
@@ -37,6 +45,14 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   uploadErrorsRoutes,
   waybillQueryRoutes,
   webPagesRoutes,
+  areaCodesRoutes,
+  courierListRoutes,
+  jtTaskCodeRoutes,
+  jtTownsRoutes,
+  nextStationsRoutes,
+  numberIdentificationRoutes,
+  repeatScanLogRoutes,
+  scanRecordDelRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance): void {

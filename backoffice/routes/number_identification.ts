@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, fail, ok, requireAuth, type Reply } from '../api';
-import type { Customer } from '../seed';
 import { IDENTIFICATION_KEYS, type SpecialAnswer } from '../operation_seed';
 import type { State } from '../state';
 import { waybillBrand } from '../waybill_brand';
@@ -24,7 +23,9 @@ function refusal(answer: SpecialAnswer, code: number): Reply {
 
 function identify(state: State, order: string): Reply {
   const { phones, special } = state.data.identification;
-  const answer: Record<string, string> = Object.fromEntries(IDENTIFICATION_KEYS.map((k) => [k, '']));
+  const answer: Record<string, string> = Object.fromEntries(
+    IDENTIFICATION_KEYS.map((k) => [k, '']),
+  );
   answer.phone = Object.hasOwn(phones, order) ? phones[order] : '';
   answer.brandCode = waybillBrand(state.data, order);
   if (!Object.hasOwn(special, order)) return ok(answer);
@@ -42,7 +43,7 @@ export function numberIdentificationRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     '/api/v5/collect_data/numberIdentification',
-    requireAuth(({ body, state }: { body: Record<string, string>; state: State; customer: Customer }) => {
+    requireAuth(({ body, state }) => {
       const order = (body.order ?? '').trim();
       if (order === '') return fail(3, '参数错误');
       return identify(state, order);
