@@ -16,6 +16,7 @@ import { WqToast } from '../../src/ui/wq_toast';
 import { KitPage, KitScanPage, kitLog } from './kit_pages';
 import { uiKit, uiKitRoutes } from './kit_ui';
 import { KitImageCachePage } from './kit_image_cache';
+import { orderDialogRoutes, orderDialogsKit } from './kit_order_dialogs';
 import { PermissionMiddleware } from '../../src/ui/check_permission';
 import { BaseSelectableValueWrap } from '../../src/model/base_selectable';
 import { Pair } from '../../src/ext_fun';
@@ -30,6 +31,7 @@ const routes = [
   { name: '/kit/image_cache', page: KitImageCachePage },
   { name: '/kit/scan2', page: KitScanPage },
   ...uiKitRoutes,
+  ...orderDialogRoutes,
   {
     name: '/kit/camera',
     page: KitPage,
@@ -50,6 +52,7 @@ const kit = {
   deviceFiles,
   kitLog,
   ui: uiKit,
+  orderDialogs: orderDialogsKit,
   throwLater(message: string) {
     setTimeout(() => {
       throw new Error(message);
