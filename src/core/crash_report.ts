@@ -1,3 +1,4 @@
+import { isAxiosError } from '../http/failure_codes';
 import { consoleDebugPrint } from './debug_print';
 import { Nav } from './navigator';
 import { find, type Type } from './registry';
@@ -8,8 +9,7 @@ type Unreported = (error: unknown) => boolean;
 
 const unreported: Unreported[] = [
   // Request-layer protocol and socket errors, as the HTTP client raises them.
-  (e) =>
-    typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true,
+  isAxiosError,
   (e) => e instanceof TypeError && /Failed to fetch|NetworkError|Load failed/.test(e.message),
 ];
 

@@ -1,4 +1,4 @@
-import { JsonConvert } from '../generated/json/base/json_convert_content';
+import { JsonConvert, textForm } from '../generated/json/base/json_convert_content';
 import type { JsonType } from '../generated/json/base/json_type';
 
 /** The reply envelope. */
@@ -14,10 +14,6 @@ function readCode(value: unknown): number | undefined {
     return /^[-+]?\d+$/.test(value.trim()) ? parseInt(value, 10) : undefined;
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
   throw new Error(`reply code of kind ${typeof value}`);
-}
-
-function textForm(value: unknown): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /** Reads the envelope; an unusable "code" throws, which makes the reply unreadable. */

@@ -11,6 +11,13 @@ export const MSG_OFFLINE = '请检查你的网络设置或稍后再试';
 export const MSG_BAD_REPLY = '响应异常';
 export const MSG_UNKNOWN = '未知错误';
 
+/** An error raised by the HTTP client (told by its flag: the client loads with the first request). */
+export function isAxiosError(e: unknown): e is AxiosError {
+  return (
+    typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 export interface TransportFailure {
   code: number;
   message: string;

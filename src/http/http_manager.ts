@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { v4 as uuidv4 } from 'uuid';
 import { Nav } from '../core/navigator';
 import { isRegistered } from '../core/registry';
@@ -16,6 +16,7 @@ import {
   CODE_OTHER,
   CODE_UNREADABLE,
   MSG_UNKNOWN,
+  isAxiosError,
   mapTransportFailure,
   type TransportFailure,
 } from './failure_codes';
@@ -166,12 +167,6 @@ export class HttpManager {
     HttpManager.instance = undefined;
     HttpManager._reqCons = undefined;
   }
-}
-
-function isAxiosError(e: unknown): e is AxiosError {
-  return (
-    typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true
-  );
 }
 
 function originOf(url: string): string {

@@ -1,12 +1,12 @@
 import { logd } from '../ext_fun';
 import { WqToast } from '../ui/wq_toast';
 import { DB, OrderBean_ } from './db_service';
+import { DAY_MS } from './record_queries';
 import { GS } from './global_service';
 import type { UploadService } from './upload_service';
 
 /** The operation types that the timer uploads, in this order. */
 export const AUTO_UPLOAD_TYPES = [1, 2, 4, 5, 6, 10, 14, 22];
-const DAY_MS = 86_400_000;
 const TAG = 'UploadService';
 
 /** The automatic upload timer: every N minutes the last day's ready records go out. */

@@ -12,7 +12,7 @@ type Picture = { url: string } | { error: string } | undefined;
 /** A remote picture through the cache of downloaded images. */
 async function loadRemote(address: string): Promise<Picture> {
   try {
-    return { url: URL.createObjectURL(await imageCache().getImage(address)) };
+    return { url: await imageCache().getObjectUrl(address) };
   } catch (e) {
     logd(`photo ${address}: ${(e as Error).stack ?? String(e)}`);
     return { error: '图片加载失败' };

@@ -1,7 +1,5 @@
 import type { OrderBean } from '../../model/order_bean';
 
-/** Pending records of this age or younger (ms) make the login ask first. */
-export const UNUPLOADED_WINDOW_MS = 86_400_000;
 /** Accounts kept in the stored history. */
 export const HISTORY_LIMIT = 5;
 /** What the password field shows while a stored cipher stands in for the password. */

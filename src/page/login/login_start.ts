@@ -3,16 +3,11 @@ import { HttpManager } from '../../http/http_manager';
 import type { KvBox } from '../../platform/kv_box';
 import { permissionHost, type Permission } from '../../platform/permissions';
 import { Platform } from '../../platform/platform_info';
-import { DB, OrderBean_ } from '../../services/db_service';
 import { GS } from '../../services/global_service';
+import { recentUnUploaded } from '../../services/record_queries';
 import { showTipsDialog } from '../../ui/select_dialogs';
 import type { OrderBean } from '../../model/order_bean';
-import {
-  isZtApiRequestOpenValid,
-  locationField,
-  snField,
-  UNUPLOADED_WINDOW_MS,
-} from './login_rules';
+import { isZtApiRequestOpenValid, locationField, snField } from './login_rules';
 
 /** Keys of the app-wide box that the login reads and writes. */
 export const LoginKeys = {
@@ -105,8 +100,5 @@ export async function readGlas(): Promise<void> {
 
 /** Every user's records not uploaded of the last 24 hours, in store order. */
 export function unUploadedOfLastDay(now = Date.now()): OrderBean[] {
-  const since = now - UNUPLOADED_WINDOW_MS;
-  return DB()
-    .order.query(OrderBean_.status.lessOrEqual(0).and(OrderBean_.timestamp.greaterOrEqual(since)))
-    .find();
+  return recentUnUploaded(undefined, now);
 }
