@@ -17,13 +17,13 @@ export function unUploadedQuery(scanType: number, opXmCode: number): Query<Order
   );
 }
 
-/** Removes the pending records of the operation older than one day; answers how many. */
+/** Removes the pending records of the operation older than one day, with their photos. */
 export function removeStaleUnUploaded(
   scanType: number,
   opXmCode: number,
   now = Date.now(),
 ): number {
-  const ids = DB()
+  const stale = DB()
     .order.query(
       OrderBean_.scanType
         .equals(scanType)
@@ -31,11 +31,12 @@ export function removeStaleUnUploaded(
         .and(OrderBean_.status.lessOrEqual(0))
         .and(OrderBean_.timestamp.lessThan(now - DAY_MS)),
     )
-    .findIds();
-  if (ids.length === 0) return 0;
-  DB().order.removeMany(ids);
-  logd(`删除一天前${scanType} 数据 ${ids.length} 条`);
-  return ids.length;
+    .find();
+  if (stale.length === 0) return 0;
+  DB().order.removeMany(stale.map((r) => r.id));
+  for (const record of stale) record.deleteAutoImage();
+  logd(`删除一天前${scanType} 数据 ${stale.length} 条`);
+  return stale.length;
 }
 
 /** The operation page's counter "已扫描": records of the operation since `since` (ms). */
