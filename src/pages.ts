@@ -45,5 +45,15 @@ export const RouteTable: { pages: readonly RouteDef[] } = {
         return { default: page.default, bind: binding.bindMainPage };
       },
     },
+    {
+      name: '/operation',
+      load: async () => {
+        const [page, binding] = await Promise.all([
+          import('./page/operation/operation_page'),
+          import('./page/operation/operation_binding'),
+        ]);
+        return { default: page.default, bind: binding.bindOperationPage };
+      },
+    },
   ],
 };

@@ -1,0 +1,306 @@
+import { LeftOutline, ScanningOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { dp } from '../../common_style';
+import { Nav, type RouteEntry } from '../../core/navigator';
+import { useLogic, useRoute } from '../../core/use_route';
+import { myDebounce } from '../../ext_fun';
+import type { OrderBean } from '../../model/order_bean';
+import { scanTypeBean } from '../../model/scan_type_bean';
+import { GS } from '../../services/global_service';
+import { checkPermission } from '../../ui/check_permission';
+import { ScanInputFocus, showSoftKeyboard } from '../../ui/keyboard_filter';
+import { TamStickyHeader, TamStickyHeaderDelegate } from '../../ui/sticky_header';
+import { ClearIcon, IconButton } from '../../ui/text_field';
+import { TextEditingController } from '../../ui/text_editing_controller';
+import { WqToast } from '../../ui/wq_toast';
+import type { OperationDeps } from './operation_deps';
+import { OperationLogic } from './operation_logic';
+import { buildStatisticalBar, dpPx, OrderListView } from './operation_rows';
+import { getTopOpItems } from './operation_switch_bar';
+import './operation_page.css';
+
+export { getTopOpItems } from './operation_switch_bar';
+
+const WAYBILL_MAX = 22;
+const STAT_BAR_DP = 40;
+/** The camera page opens this long after the field let go of the focus (ms). */
+const CAMERA_AFTER_BLUR_MS = 200;
+const YTO_CQ_TYPES: ReadonlySet<number> = new Set([4, 6, 11]);
+const JT_CQ_TYPES: ReadonlySet<number> = new Set([1, 5, 6, 10, 14]);
+const AUTO_UPLOAD_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5, 6, 10, 14, 22]);
+
+/** Only ASCII letters and digits, typed or pasted, and at most 22 of them. */
+export function keepWaybillChars(typed: string): string {
+  return typed.replace(/[^\da-zA-Z]/g, '').slice(0, WAYBILL_MAX);
+}
+
+/** The upload button's two lines; "" for no second line. */
+export function uploadLabels(scanType: number, interval: number): [string, string] {
+  const title = scanType === 3 || scanType === 7 ? '下一步' : '上 传';
+  const auto = interval > 0 && AUTO_UPLOAD_TYPES.has(scanType) ? `每${interval}分钟自动上传` : '';
+  return [title, auto];
+}
+
+/** What leaving asks of the controller. */
+export interface LeaveCheck {
+  state: { orderList: readonly OrderBean[] };
+  deps: Pick<OperationDeps, 'selectDialog'>;
+}
+
+/** True when the page may be left: nothing waits for its upload, or the user confirms. */
+export async function checkHasNoUpload(logic: LeaveCheck): Promise<boolean> {
+  const waiting = logic.state.orderList.filter((r) => r.status < 1).length;
+  if (waiting === 0) return true;
+  const answer = await logic.deps.selectDialog(
+    `有${waiting}条单号数据暂未上传，明日将自动清空，是否确认退出？`,
+    (dialog) => dialog.close(true),
+  );
+  return answer === true;
+}
+
+/** The page of one operation: input row, switch rows, counters, the records, upload. */
+const OperationPage = observer(function OperationPage() {
+  const logic = useLogic(OperationLogic);
+  const route = useRoute();
+  // Read so that every update of the controller redraws the page.
+  const version = logic.version;
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const items = getTopOpItems(logic);
+  const statBar = new TamStickyHeaderDelegate({
+    minHeight: dpPx(STAT_BAR_DP),
+    maxHeight: dpPx(STAT_BAR_DP),
+    child: buildStatisticalBar(logic),
+    snapConfiguration: { durationMs: 10 },
+  });
+  return (
+    <div className="page operation-page" data-version={version}>
+      <OperationAppBar logic={logic} route={route} />
+      <CheQianRows logic={logic} />
+      <OperationTopBar logic={logic} />
+      <div className="op-body">
+        <div className="op-watermark" aria-hidden>
+          <span>{logic.template.operationTitle}</span>
+        </div>
+        <div className="op-scroll" ref={setScrollElement}>
+          <div className="op-switches">
+            {items.length > 0 ? items : <div style={{ height: dp(1) }} />}
+          </div>
+          <TamStickyHeader delegate={statBar} />
+          <OrderListView logic={logic} scrollElement={scrollElement} />
+        </div>
+      </div>
+      <UploadButton logic={logic} />
+    </div>
+  );
+});
+
+export default OperationPage;
+
+const OperationAppBar = observer(function OperationAppBar(props: {
+  logic: OperationLogic;
+  route: RouteEntry;
+}) {
+  const { logic, route } = props;
+  const scanType = logic.template.scanType;
+  const bean = scanTypeBean(scanType);
+  const canImport = logic.customer.sectionId !== 1 && scanType !== 22;
+  const back = async () => {
+    // Leaving was asked for (and confirmed): a toast on screen must not swallow it.
+    if (await checkHasNoUpload(logic)) Nav.close(route);
+  };
+  const batchImport = async () => {
+    await logic.deps.open('/batchImport');
+    // Batch import sets the brand for its own use.
+    logic.template.brandCode = '';
+    logic.update();
+  };
+  return (
+    <div className="op-app-bar">
+      <button type="button" className="op-app-bar-button" aria-label="返回" onClick={back}>
+        <LeftOutline />
+      </button>
+      <div className="op-app-bar-title" role="heading" aria-level={1}>
+        <img src={bean.icon} alt="" />
+        <span>{bean.name}</span>
+      </div>
+      {canImport ? (
+        <button
+          type="button"
+          className="op-app-bar-button"
+          aria-label="批量导入"
+          onClick={batchImport}
+        >
+          <PlaylistAddIcon />
+        </button>
+      ) : (
+        <span className="op-app-bar-button" />
+      )}
+    </div>
+  );
+});
+
+const CheQianRows = observer(function CheQianRows({ logic }: { logic: OperationLogic }) {
+  const { ytoCQ, jtCQ } = logic.state;
+  const scanType = logic.template.scanType;
+  return (
+    <>
+      {ytoCQ !== '' && YTO_CQ_TYPES.has(scanType) ? (
+        <CheQianRow label="车签:" value={ytoCQ} onClear={() => logic.clearCheQian(true)} />
+      ) : null}
+      {jtCQ !== '' && JT_CQ_TYPES.has(scanType) ? (
+        <CheQianRow label="任务号:" value={jtCQ} onClear={() => logic.clearCheQian(false)} />
+      ) : null}
+    </>
+  );
+});
+
+function CheQianRow(props: { label: string; value: string; onClear: () => void }) {
+  return (
+    <div className="op-cq-row">
+      <span>{props.label}</span>
+      <span className="op-cq-value">{props.value}</span>
+      <IconButton label={`清除${props.label.slice(0, -1)}`} onPress={props.onClear}>
+        <ClearIcon />
+      </IconButton>
+    </div>
+  );
+}
+
+/** The input row: Bluetooth-gun button, waybill field, camera button. */
+export const OperationTopBar = observer(function OperationTopBar({
+  logic,
+}: {
+  logic: OperationLogic;
+}) {
+  const state = logic.state;
+  // A gun in keyboard emulation types into the field: it needs an ordinary focus.
+  const keyboardGun = state.bluetoothGunModel && state.blueGunNameAddr === '';
+  const [controller] = useState(() => new TextEditingController());
+  const [scanFocus] = useState(() => new ScanInputFocus());
+  const input = useRef<HTMLInputElement>(null);
+
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.dataset.inputmode = 'text';
+    if (keyboardGun) {
+      scanFocus.attach(null);
+      el.setAttribute('inputmode', 'text');
+    } else {
+      scanFocus.attach(el);
+    }
+  }, [keyboardGun, scanFocus]);
+  useEffect(() => {
+    input.current?.focus();
+    return () => {
+      scanFocus.attach(null);
+      controller.dispose();
+    };
+  }, [controller, scanFocus]);
+
+  const focusField = () => input.current?.focus();
+  const submit = async () => {
+    const scanType = logic.template.scanType;
+    const text = controller.text;
+    if (scanType === 7) focusField();
+    if (keyboardGun) controller.clear();
+    if (await logic.insertOrder(text, { inputType: 2 })) controller.clear();
+    if (scanType !== 7 || keyboardGun) focusField();
+  };
+  const openCamera = async () => {
+    if (!(await checkPermission(['camera']))) return;
+    const scanType = logic.template.scanType;
+    if ((scanType === 4 || scanType === 6) && state.nextStation === undefined) {
+      void WqToast.info('请先选择下一站');
+      return;
+    }
+    const open = () => openScanPage(logic.template);
+    const el = input.current;
+    if (el && el === document.activeElement) {
+      el.blur();
+      setTimeout(open, CAMERA_AFTER_BLUR_MS);
+    } else {
+      open();
+    }
+  };
+
+  return (
+    <div className="op-top-bar">
+      <button
+        type="button"
+        className={state.bluetoothGunModel ? 'op-top-button op-gun-on' : 'op-top-button op-gun-off'}
+        aria-label="蓝牙枪"
+        aria-pressed={state.bluetoothGunModel}
+        // Keeps the focus in the field, as a gun types into it.
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={() => void logic.changeBluetoothGunModel()}
+      >
+        <BluetoothIcon />
+      </button>
+      <input
+        ref={input}
+        className="op-waybill"
+        aria-label="运单号"
+        placeholder="请输入运单号"
+        maxLength={WAYBILL_MAX}
+        enterKeyHint="done"
+        autoComplete="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        value={controller.text}
+        onChange={(e) => controller.setText(keepWaybillChars(e.target.value))}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          void submit();
+        }}
+        onClick={showSoftKeyboard}
+      />
+      <button
+        type="button"
+        className="op-top-button op-camera"
+        aria-label="扫码"
+        onClick={openCamera}
+      >
+        <ScanningOutline />
+      </button>
+    </div>
+  );
+});
+
+/** The camera page is not there in every build yet. */
+function openScanPage(template: OrderBean): void {
+  if (!Nav.hasRoute('/scan')) {
+    void WqToast.info('扫码功能暂不可用');
+    return;
+  }
+  void Nav.toNamed('/scan', { arguments: template });
+}
+
+const UploadButton = observer(function UploadButton({ logic }: { logic: OperationLogic }) {
+  const onTap = useMemo(() => myDebounce(() => void logic.onUpload()), [logic]);
+  const [title, auto] = uploadLabels(logic.template.scanType, GS().autoUploadInterval);
+  return (
+    <button type="button" className="op-upload" onClick={onTap}>
+      <span className="op-upload-title">{title}</span>
+      {auto !== '' ? <span className="op-upload-auto">{auto}</span> : null}
+    </button>
+  );
+});
+
+function BluetoothIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden>
+      <path d="M17.71 7.71 12 2h-1v7.59L6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 11 14.41V22h1l5.71-5.71-4.3-4.29 4.3-4.29zM13 5.83l1.88 1.88L13 9.59V5.83zm1.88 10.46L13 18.17v-3.76l1.88 1.88z" />
+    </svg>
+  );
+}
+
+function PlaylistAddIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden>
+      <path d="M14 10H2v2h12v-2zm0-4H2v2h12V6zm4 8v-4h-2v4h-4v2h4v4h2v-4h4v-2h-4zM2 16h8v-2H2v2z" />
+    </svg>
+  );
+}
