@@ -272,3 +272,35 @@ test.describe('the operation page', () => {
     await expect(toast(page, '功能开发中')).toBeVisible();
   });
 });
+
+test.describe('the operation page over time', () => {
+  test('records not uploaded within a day are cleared when the page opens', async ({ page }) => {
+    const now = Date.now();
+    await page.clock.install({ time: now - 25 * 3600_000 });
+    await loginAsOutlet(page);
+    let layer = await openOperation(page, '到件');
+    await gun(page, 'YT7800000000001');
+    await expect(row(layer, 'YT7800000000001')).toContainText('13800138001');
+    await leave(page, true);
+    await page.clock.setSystemTime(now);
+    layer = await openOperation(page, '到件');
+    await gun(page, 'JT0000000000001');
+    await expect(row(layer, 'JT0000000000001')).toBeVisible();
+    await expect(row(layer, 'YT7800000000001')).toHaveCount(0);
+    await expect(counter(layer, '未上传')).toHaveText('1');
+  });
+
+  test('the automatic upload empties the open page', async ({ page, backoffice }) => {
+    await page.clock.install();
+    await loginAsOutlet(page);
+    const layer = await openOperation(page, '到件');
+    await expect(uploadButton(layer)).toContainText('每10分钟自动上传');
+    await gun(page, 'YT7800000000001');
+    await expect(row(layer, 'YT7800000000001')).toContainText('13800138001');
+    await page.clock.fastForward('10:01');
+    await expect(layer.getByText('暂无数据')).toBeVisible();
+    await expect(nativeToast(page, '自动回传成功1条')).toBeVisible();
+    const [batch] = await backoffice.batches();
+    expect(batch.items.map((i) => i.wayBillNo)).toEqual(['YT7800000000001']);
+  });
+});

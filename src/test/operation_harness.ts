@@ -30,6 +30,8 @@ export class FakeScreens {
   answer: (d: ShownDialog) => boolean | undefined = () => false;
   pickedBrand: string | undefined = undefined;
   modifyResult: OrderBean | undefined = undefined;
+  /** What an opened route closes with: the selection page hands back the item it was given. */
+  closeWith: (name: string, items: unknown) => unknown = () => undefined;
 
   deps(): OperationDeps {
     const handle = (done: (v: unknown) => void): DialogHandle =>
@@ -73,7 +75,7 @@ export class FakeScreens {
         options: { arguments?: unknown; parameters?: Record<string, string> } = {},
       ) => {
         this.opened.push({ name, arguments: options.arguments, parameters: options.parameters });
-        return undefined as T | undefined;
+        return this.closeWith(name, options.arguments) as T | undefined;
       },
       hasVibrator: async () => true,
       vibrate: vi.fn(),
@@ -98,6 +100,8 @@ export async function startLoggedIn(
   server: TestServer,
   customer: Partial<Pick<UserDataEntity, 'id' | 'openBrand' | 'userType'>> = {},
 ) {
+  // Each test starts from a fresh install: no stored selections or switches.
+  localStorage.clear();
   put(await new DBService().init(), { permanent: true });
   const { gs, channel } = await startServices(server.base);
   const id = customer.id ?? 10001;
