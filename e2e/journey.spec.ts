@@ -1,20 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { loginAsOutlet } from './operation_helpers';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.28, longitude: 120.15 } });
-
-async function loginAsOutlet(page: Page): Promise<void> {
-  await page.goto('/');
-  await page
-    .getByRole('dialog', { name: '用户协议和隐私政策' })
-    .getByRole('button', { name: '同意' })
-    .click();
-  await expect(page.locator('.login-sn')).not.toBeEmpty();
-  await page.getByRole('textbox', { name: '账号', exact: true }).fill('zd10001');
-  await page.getByRole('textbox', { name: '密码', exact: true }).fill('123456');
-  await page.locator('.login-button').click();
-  await expect(page.locator('[data-route="/main"]')).toBeAttached();
-}
 
 async function requests(boUrl: string, path: string): Promise<{ body: Record<string, string> }[]> {
   return (await fetch(`${boUrl}/__admin/requests?path=${encodeURIComponent(path)}`)).json();

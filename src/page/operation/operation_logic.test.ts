@@ -37,6 +37,8 @@ afterEach(async () => {
 
 const sent = (path: string) => server.state.requests.list(path).map((r) => r.body);
 const stored = () => DB().order.getAll();
+const fault = (f: Record<string, unknown>) =>
+  server.admin('/fault', { path: '/api/v5/collect_data/numberIdentification', ...f });
 const waybills = (logic: OperationLogic) => logic.state.orderList.map((r) => r.wayBillNo);
 
 async function scan(logic: OperationLogic, code: string, inputType = 2): Promise<boolean> {
@@ -305,9 +307,6 @@ describe('identification replies', () => {
 });
 
 describe('identification failures', () => {
-  const fault = (f: Record<string, unknown>) =>
-    server.admin('/fault', { path: '/api/v5/collect_data/numberIdentification', ...f });
-
   it.each([
     ['a time-out', { kind: 'drop' }],
     ['HTTP 500', { kind: 'status', status: 500 }],
@@ -344,11 +343,7 @@ describe('identification failures', () => {
 
 describe('records in flight', () => {
   it('keeps every record deleted while pending deleted when its reply comes', async () => {
-    await server.admin('/fault', {
-      path: '/api/v5/collect_data/numberIdentification',
-      kind: 'delay',
-      ms: 300,
-    });
+    await fault({ kind: 'delay', ms: 300 });
     const { logic } = await openPage(gs, 1);
     await logic.insertOrder('YT7800000000001', { inputType: 2 });
     await logic.insertOrder('YT7800000000002', { inputType: 2 });
@@ -363,11 +358,7 @@ describe('records in flight', () => {
   });
 
   it('sends one identification per record at a time and lists it once', async () => {
-    await server.admin('/fault', {
-      path: '/api/v5/collect_data/numberIdentification',
-      kind: 'drop',
-      times: 1,
-    });
+    await fault({ kind: 'drop', times: 1 });
     const { logic } = await openPage(gs, 1);
     await scan(logic, 'YT7800000000001');
     const before = sent('/api/v5/collect_data/numberIdentification').length;
@@ -425,11 +416,7 @@ describe('records in flight', () => {
 
 describe('upload', () => {
   it('identifies pending records first, uploads the list and empties it', async () => {
-    await server.admin('/fault', {
-      path: '/api/v5/collect_data/numberIdentification',
-      kind: 'drop',
-      times: 1,
-    });
+    await fault({ kind: 'drop', times: 1 });
     const { logic } = await openPage(gs, 1);
     await scan(logic, 'YT7800000000001');
     await scan(logic, 'JT0000000000001');
