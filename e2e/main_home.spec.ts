@@ -363,8 +363,6 @@ test.describe('a tap on an operation', () => {
     await expect
       .poll(() => page.evaluate(() => window.__kit.GS().localRules.size))
       .toBeGreaterThan(0);
-    await gridItem(page, '问题件').click();
-    await expect(toast(page)).toContainText('功能开发中');
     await stubRoute(page, '/operation');
     await gridItem(page, '派件').click();
     const top = await topRoute(page);

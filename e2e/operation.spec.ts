@@ -247,8 +247,8 @@ test.describe('the operation page', () => {
       )
       .toEqual(['JT0000000000001']);
 
-    // One record waits: leaving asks first.
-    await layer.getByRole('button', { name: '返回' }).click();
+    // One record waits: leaving asks first, from the system back key as from the arrow.
+    await page.goBack();
     await expect(page.getByRole('dialog')).toContainText('有1条单号数据暂未上传');
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
     await expect(operationLayer(page)).toBeAttached();
