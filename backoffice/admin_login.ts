@@ -92,6 +92,22 @@ export async function loginAdminRoutes(app: FastifyInstance): Promise<void> {
     return DONE;
   });
 
+  /** Changes a seeded customer for its next login: {id, jtTownType?, userType?, sectionId?}. */
+  app.post('/customer', async (request, reply) => {
+    const body = isObject(request.body) ? request.body : {};
+    const customer = state.data.customers.find((c) => c.id === body.id);
+    if (!customer) return reply.code(400).send({ error: 'id of a seeded customer' });
+    const { jtTownType, userType, sectionId } = body;
+    if (jtTownType !== undefined && typeof jtTownType !== 'string')
+      return reply.code(400).send({ error: 'jtTownType: a text' });
+    if ([userType, sectionId].some((v) => v !== undefined && !Number.isInteger(v)))
+      return reply.code(400).send({ error: 'userType, sectionId: whole numbers' });
+    if (typeof jtTownType === 'string') customer.jtTownType = jtTownType;
+    if (typeof userType === 'number') customer.userType = userType;
+    if (typeof sectionId === 'number') customer.sectionId = sectionId;
+    return DONE;
+  });
+
   /** Changes a seeded brand account: {customerId, brandCode, status?, errorMess?, errorCode?}. */
   app.post('/brandAccount', async (request, reply) => {
     const body = isObject(request.body) ? request.body : {};

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   gun,
+  loginAgain,
   loginAsOutlet,
   nativeToast,
   openOperation,
@@ -143,6 +144,75 @@ test.describe('the operation page', () => {
       'aria-checked',
       'false',
     );
+  });
+
+  test('派件2.0 and 到件2.0: township, three-code, Cainiao push and 到件人 reach the scans', async ({
+    page,
+    backoffice,
+  }) => {
+    await fetch(`${backoffice.url}/__admin/customer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: 10001, jtTownType: '1' }),
+    });
+    await page.reload();
+    await loginAgain(page);
+    let layer = await openOperation(page, '派件2.0');
+    const townRow = layer.getByRole('button', { name: '极兔乡镇', exact: true });
+    await layer.getByRole('switch', { name: '解锁极兔乡镇' }).click();
+    await dialog(page, '提示').getByRole('button', { name: '确认' }).click();
+    await townRow.click();
+    await pick(page, '极兔乡镇', '乙乡');
+    await expect(townRow).toContainText('乙乡 (56)');
+
+    await layer.getByRole('switch', { name: '解锁三段码' }).click();
+    await layer.getByRole('button', { name: '三段码', exact: true }).click();
+    await pick(page, '三段码', '301-12');
+    await expect(toast(page, '保存成功')).toBeVisible();
+
+    // 张三 has a Cainiao account: the push shares its row with the phones and turns them on.
+    await layer.getByRole('switch', { name: '解锁派送人' }).click();
+    await layer.getByRole('button', { name: '派送人', exact: true }).click();
+    await pick(page, '派送人', '张三');
+    await expect(layer.getByRole('button', { name: '三段码', exact: true })).toContainText('301');
+    await layer.getByRole('switch', { name: '解锁三段码' }).click();
+    await layer.getByRole('button', { name: '三段码', exact: true }).click();
+    await pick(page, '三段码', '301-12');
+    await layer.getByRole('switch', { name: '菜鸟推送' }).click();
+    await expect(layer.getByRole('switch', { name: '获取手机号' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await gun(page, 'JT0000000000001');
+    await expect(row(layer, 'JT0000000000001')).toContainText('13900139001');
+    expect((await requests(backoffice, IDENTIFY))[0]).toMatchObject({
+      rukuFlag: '1',
+      getPhoneType: '1',
+      empXmCode: '20001',
+    });
+    await uploadButton(layer).click();
+    await expect(layer.getByText('暂无数据')).toBeVisible();
+    expect((await backoffice.batches())[0].items[0]).toMatchObject({
+      townshipId: '56',
+      xmAreaCode: '301-12',
+      empXmCode: 20001,
+      rukuFlag: 1,
+    });
+    await leave(page);
+
+    layer = await openOperation(page, '到件2.0');
+    const daoJianRen = layer.getByRole('button', { name: '到件人', exact: true });
+    await expect(daoJianRen).toContainText('示例网点');
+    await layer.getByRole('switch', { name: '解锁到件人' }).click();
+    await daoJianRen.click();
+    await pick(page, '到件人', '李四');
+    await expect(daoJianRen).toContainText('李四');
+    await gun(page, 'YT7800000000001');
+    await expect(row(layer, 'YT7800000000001')).toContainText('13800138001');
+    await uploadButton(layer).click();
+    await expect(layer.getByText('暂无数据')).toBeVisible();
+    // The 到件人 goes out as the operator of a 到件2.0 record.
+    expect((await backoffice.batches())[1].items[0]).toMatchObject({ opXmCode: 20002 });
   });
 
   test('发往: a next station is asked for, sent with the scans and locked on reopening', async ({
