@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Logic } from '../../core/logic';
 import { Nav } from '../../core/navigator';
 import { logd, MyDateTime } from '../../ext_fun';
@@ -177,8 +177,10 @@ export class OperationLogic extends Logic {
     if (GS().autoUploadInterval > 0 && us.autoUploadEventListener === this.onAutoUpload) {
       us.autoUploadEventListener = undefined;
     }
-    this.state.setOrderList([]);
-    this.state.batchBuffer = [];
+    runInAction(() => {
+      this.state.setOrderList([]);
+      this.state.batchBuffer = [];
+    });
     super.onDisposed();
   }
 

@@ -196,7 +196,7 @@ export function realSaveOrder(
     });
     logic.dbService.order.put(record);
   } else {
-    state.batchBuffer.push(record);
+    runInAction(() => state.batchBuffer.push(record));
     if (count !== index + 1) return;
     flushBatch(logic);
     return;
@@ -207,11 +207,11 @@ export function realSaveOrder(
 function flushBatch(logic: OperationLogic): void {
   const state = logic.state;
   const buffer = state.batchBuffer;
-  if (buffer.length > 0) {
-    runInAction(() => state.orderList.push(...buffer));
-    logic.dbService.order.putMany(buffer);
-  }
-  state.batchBuffer = [];
+  runInAction(() => {
+    state.orderList.push(...buffer);
+    state.batchBuffer = [];
+  });
+  logic.dbService.order.putMany(buffer);
   logic.update();
 }
 
