@@ -2,7 +2,7 @@
 // and the login tap to the home grid with its counters, beside the stand-in's own reply time.
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../backoffice/server.ts';
 
@@ -10,16 +10,14 @@ const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function oneLogin(browser: Browser, base: string) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    permissions: ['geolocation'],
-    geolocation: { latitude: 30.28, longitude: 120.15 },
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript('window.__name = (f) => f');
+/** The location the login reads is granted, as on a handheld. */
+export const LOCATED = {
+  permissions: ['geolocation'],
+  geolocation: { latitude: 30.28, longitude: 120.15 },
+};
+
+/** The first start: the terms agreed to, then the login page as every later start shows it. */
+export async function openLoginPage(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/`);
   await page
     .getByRole('dialog', { name: '用户协议和隐私政策' })
@@ -27,13 +25,27 @@ async function oneLogin(browser: Browser, base: string) {
     .click();
   await page.reload();
   await page.locator('.login-button').waitFor();
+}
+
+/** The seeded outlet account typed in, once the serial the login needs is read. */
+export async function fillLogin(page: Page): Promise<void> {
+  await page.locator('.login-sn').filter({ hasText: /\S/ }).waitFor();
+  await page.getByRole('textbox', { name: '账号', exact: true }).fill('zd10001');
+  await page.getByRole('textbox', { name: '密码', exact: true }).fill('123456');
+}
+
+async function oneLogin(browser: Browser, base: string) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, ...LOCATED });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript('window.__name = (f) => f');
+  await openLoginPage(page, base);
   const loginShownMs = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     return performance.now() - nav.startTime;
   });
-  await page.locator('.login-sn').filter({ hasText: /\S/ }).waitFor();
-  await page.getByRole('textbox', { name: '账号', exact: true }).fill('zd10001');
-  await page.getByRole('textbox', { name: '密码', exact: true }).fill('123456');
+  await fillLogin(page);
   const t0 = await page.evaluate(() => performance.now());
   await page.locator('.login-button').click();
   await page.locator('[data-route="/main"] .home-grid-item').first().waitFor();

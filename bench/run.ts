@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { serveDir } from './static_server.ts';
 import { loginBench } from './login_bench.ts';
 import { storeBench } from './store_bench.ts';
+import { operationBench } from './operation_bench.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = new URL('..', import.meta.url).pathname;
@@ -97,6 +98,10 @@ async function main(): Promise<void> {
     console.log(JSON.stringify({ store: await storeBench() }, null, 2));
     return;
   }
+  if (only === 'operation') {
+    console.log(JSON.stringify({ operation: await operationBench() }, null, 2));
+    return;
+  }
   const dirs = await buildBoth();
   const app = await serveDir(dirs.app);
   const empty = await serveDir(dirs.empty);
@@ -134,6 +139,7 @@ async function main(): Promise<void> {
   if (only === 'startup') return;
   console.log(JSON.stringify({ login: await loginBench(emptyWarm) }, null, 2));
   console.log(JSON.stringify({ store: await storeBench() }, null, 2));
+  console.log(JSON.stringify({ operation: await operationBench() }, null, 2));
 }
 
 await main();

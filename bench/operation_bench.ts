@@ -1,0 +1,485 @@
+// Operation-page figures in chromium, at no throttle and with the CPU throttled 4x, over
+// 20,000 stored records: a scanner-gun code and a keyboard Enter to the row painted, and
+// the frame times of a fling through 2,000 pending rows.
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { SourceMap } from 'node:module';
+import { basename, join } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { buildServer } from '../backoffice/server.ts';
+import { fillLogin, LOCATED, openLoginPage } from './login_bench.ts';
+
+const root = new URL('..', import.meta.url).pathname;
+const STORED = 20_000;
+const PENDING = 2_000;
+const CODES = Number(process.env.BENCH_CODES ?? 500);
+const SEND_GAP_MS = 100;
+const FLING_PX_PER_S = 4000;
+const THROTTLES = [1, 4] as const;
+// BENCH_PROFILE=1: a CPU profile of the gun codes (the busiest functions by source)
+// and a trace of the typed codes (the main thread's time by activity).
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const AIMS = { p95Ms: { 1: 16, 4: 50 }, framesOver50Ms: 0 };
+// The page's operation (到件) and the seeded outlet's id.
+const SCAN_TYPE = 1;
+const USER_ID = 10001;
+// Separate number ranges: every code is new to the page.
+const SEEDED_FROM = 10_000_000;
+const GUN_FROM = 20_000_000;
+const ENTER_FROM = 30_000_000;
+
+const waybill = (n: number) => `YT78${String(n).padStart(11, '0')}`;
+const codes = (from: number) => Array.from({ length: CODES }, (_, i) => waybill(from + i));
+
+interface RowWatch {
+  waiting: Map<string, number>;
+  inDomMs: number[];
+  shownMs: number[];
+}
+type BenchWindow = Window & { __rowWatch: RowWatch; __frames?: { stop: () => number[] } };
+
+function stats(xs: number[]) {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const at = (p: number) =>
+    Math.round(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] * 10) / 10;
+  return { medianMs: at(0.5), p95Ms: at(0.95), maxMs: at(1) };
+}
+
+async function buildBundles(port: number): Promise<{ app: string; kit: string }> {
+  const app = join(root, 'dist-bench-login');
+  const kit = join(root, 'dist-bench-kit');
+  process.env.PORT = String(port);
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir: app, emptyOutDir: true, sourcemap: PROFILE ? 'hidden' : false },
+  });
+  await build({
+    configFile: join(root, 'vite.kit.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: kit },
+  });
+  return { app, kit };
+}
+
+/**
+ * The records are written by the app's own store, through the kit page of the same origin
+ * (one IndexedDB database); the kit page is closed after, as it holds the store's lock.
+ */
+async function seedRecords(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/__kit/`);
+  await page.waitForSelector('[data-route="/login"]', { state: 'attached' });
+  await page.evaluate(
+    async ({ stored, pending, scanType, userId, from }) => {
+      const { DB, OrderBean } = window.__kit;
+      const now = Date.now();
+      const day = 86_400_000;
+      const others = stored - pending;
+      const rows = [];
+      for (let i = 0; i < others; i++) {
+        // Other operations and users of the last 13 days; none this page would list.
+        const type = [1, 2, 4, 5, 6, 10][i % 6];
+        const op = userId + (i % 4);
+        const mine = type === scanType && op === userId;
+        rows.push(
+          Object.assign(new OrderBean(), {
+            wayBillNo: `ZT${(1e12 + i).toString()}`,
+            brandCode: 'ZT',
+            scanType: type,
+            status: mine || i % 3 !== 0 ? 1 : 0,
+            opXmCode: op,
+            timestamp: now - 13 * day + Math.floor((i / others) * 12 * day),
+          }),
+        );
+      }
+      // This page's list: pending, within the last day, oldest first.
+      for (let i = 0; i < pending; i++) {
+        rows.push(
+          Object.assign(new OrderBean(), {
+            wayBillNo: `YT78${String(from + i).padStart(11, '0')}`,
+            brandCode: 'YTO',
+            scanType,
+            status: 0,
+            inputType: 2,
+            opXmCode: userId,
+            opXmName: '示例网点',
+            operationTitle: '到件',
+            timestamp: now - (pending - i) * 1000,
+          }),
+        );
+      }
+      for (let i = 0; i < rows.length; i += 1000) DB().order.putMany(rows.slice(i, i + 1000));
+      await DB().whenPersisted();
+    },
+    { stored: STORED, pending: PENDING, scanType: SCAN_TYPE, userId: USER_ID, from: SEEDED_FROM },
+  );
+  await page.close();
+}
+
+async function openOperationPage(page: Page, base: string): Promise<void> {
+  await openLoginPage(page, base);
+  await fillLogin(page);
+  await page.locator('.login-button').click();
+  // Pending records of the last day: the login asks first.
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+  const home = page.locator('[data-route="/main"]');
+  await home.locator('.home-grid-item').first().waitFor();
+  await home.locator('.home-grid-item').getByText('到件', { exact: true }).click();
+  const layer = page.locator('[data-route="/operation"]');
+  await layer.getByPlaceholder('请输入运单号').waitFor();
+  // A list laid out with no height would give rows that are never on screen.
+  await layer
+    .getByRole('listitem', { name: waybill(SEEDED_FROM + PENDING - 1) })
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {
+      throw new Error('the newest pending row is not on screen: is the page laid out?');
+    });
+}
+
+type PostTask = { postTask(run: () => void, options: { priority: string }): Promise<void> };
+
+/**
+ * From here on each code handed to `__rowWatch.waiting` with its start time is timed to
+ * its row in the DOM and to the end of the next frame, the one that paints it.
+ */
+async function watchRows(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as BenchWindow;
+    const layer = document.querySelector('[data-route="/operation"]') as HTMLElement;
+    const watch: RowWatch = { waiting: new Map(), inDomMs: [], shownMs: [] };
+    // A task posted from a rAF callback runs once that frame is painted; at top priority it
+    // does not wait behind the app's own queued tasks on a busy main thread.
+    const tasks = (globalThis as { scheduler?: PostTask }).scheduler;
+    const afterFrame = (run: () => void) =>
+      tasks ? void tasks.postTask(run, { priority: 'user-blocking' }) : setTimeout(run);
+    w.__rowWatch = watch;
+    new MutationObserver(() => {
+      if (watch.waiting.size === 0) return;
+      for (const [code, start] of watch.waiting) {
+        if (!layer.querySelector(`.op-row[aria-label="${code}"]`)) continue;
+        watch.waiting.delete(code);
+        watch.inDomMs.push(performance.now() - start);
+        requestAnimationFrame(() =>
+          afterFrame(() => watch.shownMs.push(performance.now() - start)),
+        );
+      }
+    }).observe(layer, { childList: true, subtree: true, characterData: true });
+    // The keyboard's Enter starts its clock at the key event, queueing included.
+    layer.addEventListener(
+      'keydown',
+      (e) => {
+        const field = e.target as HTMLInputElement;
+        if (e.key === 'Enter' && field.placeholder === '请输入运单号') {
+          watch.waiting.set(field.value, e.timeStamp);
+        }
+      },
+      { capture: true },
+    );
+  });
+}
+
+/** Resolves with the times so far once every code waited for is shown, or after 30 s. */
+async function shownTimes(page: Page, expected: number) {
+  return page.evaluate(async (n) => {
+    const watch = (window as unknown as BenchWindow).__rowWatch;
+    const deadline = performance.now() + 30_000;
+    while (watch.shownMs.length < n && performance.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const missing = watch.waiting.size;
+    watch.waiting.clear();
+    return { ms: watch.shownMs.splice(0), inDomMs: watch.inDomMs.splice(0), missing };
+  }, expected);
+}
+
+/** Codes from the gun at a steady rate, on a page timer so that no round trip counts. */
+async function gunScans(page: Page) {
+  const list = codes(GUN_FROM);
+  const sentPerS = await page.evaluate(
+    ({ list, gap }) =>
+      new Promise<number>((resolve) => {
+        const watch = (window as unknown as BenchWindow).__rowWatch;
+        const first = performance.now();
+        let i = 0;
+        const send = () => {
+          watch.waiting.set(list[i], performance.now());
+          void window.__host?.gunScan(list[i]);
+          i++;
+          if (i === list.length) resolve((i - 1) / ((performance.now() - first) / 1000));
+          else setTimeout(send, Math.max(0, first + i * gap - performance.now()));
+        };
+        send();
+      }),
+    { list, gap: SEND_GAP_MS },
+  );
+  return { ...(await shownTimes(page, list.length)), sentPerS };
+}
+
+/** Codes typed into the waybill field, each ended with Enter, at the same rate where it can. */
+async function enterScans(page: Page) {
+  const list = codes(ENTER_FROM);
+  const field = page.locator('[data-route="/operation"]').getByPlaceholder('请输入运单号');
+  const first = Date.now();
+  for (let i = 0; i < list.length; i++) {
+    const wait = first + i * SEND_GAP_MS - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    await field.fill(list[i]);
+    await field.press('Enter');
+  }
+  const sentPerS = (list.length - 1) / ((Date.now() - first) / 1000);
+  return { ...(await shownTimes(page, list.length)), sentPerS };
+}
+
+/** A touch fling from the top of the list to its end, timed by animation frames. */
+async function flingFrames(page: Page, cdp: CDPSession) {
+  const list = page.locator('[data-route="/operation"] .op-scroll');
+  const box = await list.boundingBox();
+  const distance = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  await page.evaluate(() => {
+    const frames: number[] = [];
+    let on = true;
+    const tick = (t: number) => {
+      frames.push(t);
+      if (on) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    (window as unknown as BenchWindow).__frames = {
+      stop: () => {
+        on = false;
+        return frames.slice(1).map((t, i) => t - frames[i]);
+      },
+    };
+  });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round((box?.x ?? 0) + (box?.width ?? 0) / 2),
+    y: Math.round((box?.y ?? 0) + (box?.height ?? 0) * 0.8),
+    yDistance: -distance,
+    speed: FLING_PX_PER_S,
+    gestureSourceType: 'touch',
+    preventFling: true,
+  });
+  const frames = await page.evaluate(() => (window as unknown as BenchWindow).__frames!.stop());
+  return {
+    scrolledPx: Math.round(distance),
+    frames: frames.length,
+    maxFrameMs: Math.round(Math.max(...frames) * 10) / 10,
+    framesOver50Ms: frames.filter((f) => f > 50).length,
+  };
+}
+
+async function scrollToTop(page: Page): Promise<void> {
+  await page.locator('[data-route="/operation"] .op-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(300);
+}
+
+/** The part of a CDP CPU profile read here. */
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+type Mapping = { originalSource: string; originalLine: number; name?: string };
+
+/** Self time (ms) of the busiest functions, placed in the app's sources by the build's maps. */
+function hotSpots(profile: CpuProfile, assets: string, top = 20) {
+  const maps = new Map<string, SourceMap | undefined>();
+  const mapOf = (url: string) => {
+    const file = join(assets, `${basename(new URL(url).pathname)}.map`);
+    if (!maps.has(file)) {
+      maps.set(
+        file,
+        existsSync(file) ? new SourceMap(JSON.parse(readFileSync(file, 'utf8'))) : undefined,
+      );
+    }
+    return maps.get(file);
+  };
+  const selfUs = new Map<number, number>();
+  profile.samples?.forEach((id, i) => {
+    selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas?.[i + 1] ?? 0));
+  });
+  const byPlace = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const us = selfUs.get(node.id) ?? 0;
+    if (us === 0) continue;
+    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
+    let place = functionName || '(anonymous)';
+    const found = url.startsWith('http') ? mapOf(url)?.findEntry(lineNumber, columnNumber) : {};
+    const entry = found as Partial<Mapping> | undefined;
+    if (entry?.originalSource !== undefined && entry.originalLine !== undefined) {
+      const source = entry.originalSource.replace(/^(\.\.\/)+/, '');
+      place = `${entry.name ?? functionName} ${source}:${entry.originalLine + 1}`;
+    } else if (url !== '') {
+      place = `${place} ${basename(url)}`;
+    }
+    byPlace.set(place, (byPlace.get(place) ?? 0) + us);
+  }
+  const busy = [...byPlace].filter(([place]) => place !== '(idle)');
+  return {
+    busyMs: Math.round(busy.reduce((sum, [, us]) => sum + us, 0) / 1000),
+    selfMs: Object.fromEntries(
+      busy
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, top)
+        .map(([place, us]) => [place, Math.round(us / 100) / 10]),
+    ),
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+async function traced<T>(cdp: CDPSession, run: () => Promise<T>) {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline'] },
+  });
+  const result = await run();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  return { result, selfMs: mainThreadSelfMs(events) };
+}
+
+/** Self time (ms) by event name on the busiest renderer main thread: script, style, layout... */
+function mainThreadSelfMs(events: TraceEvent[], top = 12) {
+  const mains = events
+    .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .map((e) => `${e.pid}:${e.tid}`);
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.dur === undefined || !mains.includes(thread)) continue;
+    if (!byThread.has(thread)) byThread.set(thread, []);
+    byThread.get(thread)?.push(e);
+  }
+  const spans = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  spans.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const open: TraceEvent[] = [];
+  for (const e of spans) {
+    while (open.length && open[open.length - 1].ts + (open[open.length - 1].dur ?? 0) <= e.ts) {
+      open.pop();
+    }
+    const parent = open[open.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (e.dur ?? 0));
+    self.set(e.name, (self.get(e.name) ?? 0) + (e.dur ?? 0));
+    open.push(e);
+  }
+  return Object.fromEntries(
+    [...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([name, us]) => [name, Math.round(us / 100) / 10]),
+  );
+}
+
+async function oneSetting(browser: Browser, base: string, rate: number) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    ...LOCATED,
+  });
+  try {
+    // tsx names the helper functions of page.evaluate with a helper of its own.
+    await context.addInitScript('window.__name = (f) => f');
+    await seedRecords(await context.newPage(), base);
+    const page = await context.newPage();
+    await openOperationPage(page, base);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.waitForTimeout(1000);
+    const scroll = await flingFrames(page, cdp);
+    await scrollToTop(page);
+    await watchRows(page);
+    const profiling = PROFILE;
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const gun = await gunScans(page);
+    const profile = profiling
+      ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
+      : undefined;
+    const typed = profiling
+      ? await traced(cdp, () => enterScans(page))
+      : { result: await enterScans(page), selfMs: undefined };
+    const enter = typed.result;
+    const aim = AIMS.p95Ms[rate as 1 | 4];
+    const figures = (r: {
+      ms: number[];
+      inDomMs: number[];
+      missing: number;
+      sentPerS: number;
+    }) => ({
+      ...stats(r.ms),
+      p95AimMs: aim,
+      // The row committed to the DOM: the rest of the time is the wait for a frame and its paint.
+      inDomMedianMs: stats(r.inDomMs).medianMs,
+      rows: r.ms.length,
+      notShown: r.missing,
+      sentPerS: Math.round(r.sentPerS * 10) / 10,
+    });
+    return {
+      gunToRowPainted: figures(gun),
+      enterToRowPainted: figures(enter),
+      scroll: { ...scroll, framesOver50MsAim: AIMS.framesOver50Ms },
+      ...(profile
+        ? {
+            gunCpuProfile: hotSpots(profile, join(root, 'dist-bench-login/assets')),
+            enterTraceMainThreadMs: typed.selfMs,
+          }
+        : {}),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function operationBench(): Promise<Record<string, unknown>> {
+  const server = await buildServer({
+    staticDir: join(root, 'dist-bench-login'),
+    kitDir: join(root, 'dist-bench-kit'),
+    admin: true,
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  await buildBundles(port);
+  const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+  const browser = await chromium.launch({
+    executablePath,
+    // The host's web view plays the scan sounds without a tap first.
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const result: Record<string, unknown> = {
+      storedRecords: STORED,
+      pendingRows: PENDING,
+      codes: CODES,
+      sendGapMs: SEND_GAP_MS,
+    };
+    for (const rate of THROTTLES) {
+      const key = rate === 1 ? 'noThrottle' : `cpuThrottle${rate}x`;
+      result[key] = await oneSetting(browser, `http://localhost:${port}`, rate);
+    }
+    return result;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
