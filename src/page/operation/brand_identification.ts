@@ -5,6 +5,7 @@ import { BRAND_COM } from '../../model/brand_bean';
 import type { OrderBean } from '../../model/order_bean';
 import type { OrderIdentificationEntity } from '../../model/order_identification_entity';
 import { GS } from '../../services/global_service';
+import { afterNextPaint } from '../../ui/after_paint';
 import { WqToast } from '../../ui/wq_toast';
 import type { OperationLogic } from './operation_logic';
 import { OperationState } from './operation_state';
@@ -111,6 +112,8 @@ async function identifyOnce(
   record: OrderBean,
   request: IdentifyRequest,
 ): Promise<boolean> {
+  // The new row is drawn before the request is put together.
+  await afterNextPaint();
   let failure: { code: number; message: string } | undefined;
   const reply = await logic.deps.post(
     OrderIdentificationEntityType,

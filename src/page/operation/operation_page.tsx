@@ -63,8 +63,7 @@ export async function checkHasNoUpload(logic: LeaveCheck): Promise<boolean> {
 const OperationPage = observer(function OperationPage() {
   const logic = useLogic(OperationLogic);
   const route = useRoute();
-  // Read so that every update of the controller redraws the page.
-  const version = logic.version;
+  // Only the rows show what changes in place (a record's fields); the rest observes the state.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const items = getTopOpItems(logic);
   const statBar = new TamStickyHeaderDelegate({
@@ -74,7 +73,7 @@ const OperationPage = observer(function OperationPage() {
     snapConfiguration: { durationMs: 10 },
   });
   return (
-    <div className="page operation-page" data-version={version}>
+    <div className="page operation-page">
       <OperationAppBar logic={logic} route={route} />
       <CheQianRows logic={logic} />
       <OperationTopBar logic={logic} />

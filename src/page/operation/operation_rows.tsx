@@ -1,7 +1,16 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { DeleteOutline, EditSOutline, MoreOutline, PictureOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useLayoutEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { String2Brand } from '../../model/brand_bean';
 import type { OrderBean } from '../../model/order_bean';
 import { copyToClipboard } from '../../platform/clipboard';
@@ -16,8 +25,8 @@ import './operation_rows.css';
 
 /** A record still being identified this long after its scan (ms) is tagged "未验证". */
 export const UNVERIFIED_AFTER_MS = 30000;
-/** First guess of a row's height (design units) until it is measured. */
-const ESTIMATED_ROW_DP = 58;
+/** A row's height (design units), as its style fixes it; the divider below adds 1 px. */
+const ROW_DP = 56;
 /** Rows drawn beyond each edge of the screen. */
 const OVERSCAN_ROWS = 6;
 
@@ -46,6 +55,13 @@ export function isUnverified(
 /** Records are stored before they are shown, so the id is there; the time covers the rest. */
 function rowKey(record: OrderBean): string {
   return record.id !== 0 ? String(record.id) : `t${record.timestamp}`;
+}
+
+/** The row keys from the top: the newest record first. */
+function topDownKeys(list: readonly OrderBean[]): string[] {
+  const keys = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) keys[i] = rowKey(list[list.length - 1 - i]);
+  return keys;
 }
 
 // ---- statistics bar ----
@@ -224,17 +240,22 @@ export const OrderListView = observer(function OrderListView(props: {
   const count = list.length;
   const [own, setOwn] = useState<HTMLDivElement | null>(null);
   const scrollMargin = useListOffset(own, scrollElement);
+  // The list walks every key and size on each change: both come from plain values here,
+  // not from style reads or the observable array.
+  const rowPx = useRowPx();
+  const keys = useMemo(() => topDownKeys(list.slice()), [list, count, version]);
+  const estimateSize = useCallback(() => rowPx, [rowPx]);
+  const getItemKey = useCallback((i: number) => keys[i] ?? `gone-${i}`, [keys]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
-    estimateSize: () => dpPx(ESTIMATED_ROW_DP),
+    estimateSize,
     overscan: OVERSCAN_ROWS,
     scrollMargin,
-    getItemKey: (i) => {
-      const at = rowOf(i, list.length);
-      return at ? rowKey(list[at.listIndex]) : `gone-${i}`;
-    },
+    getItemKey,
   });
+  // Sizes are not measured: a new design unit (the window resized) places every row again.
+  useEffect(() => virtualizer.measure(), [virtualizer, rowPx]);
   return (
     <div ref={setOwn} className="op-list" role="list" data-version={version}>
       <IfEmptyView isEmpty={count === 0}>
@@ -243,7 +264,6 @@ export const OrderListView = observer(function OrderListView(props: {
             <div
               key={item.key}
               data-index={item.index}
-              ref={virtualizer.measureElement}
               className="op-list-item"
               style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
             >
@@ -256,6 +276,17 @@ export const OrderListView = observer(function OrderListView(props: {
     </div>
   );
 });
+
+/** A row's height with its divider (CSS px), again after the window resizes. */
+function useRowPx(): number {
+  const [px, setPx] = useState(() => dpPx(ROW_DP) + 1);
+  useEffect(() => {
+    const onResize = () => setPx(dpPx(ROW_DP) + 1);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return px;
+}
 
 /** Where the list starts inside its scrolled parent (CSS px): the headers above it. */
 function useListOffset(list: HTMLElement | null, scroll: HTMLElement | null): number {

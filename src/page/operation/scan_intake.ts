@@ -102,7 +102,8 @@ function isDuplicate(logic: OperationLogic, code: string): boolean {
   const userId = logic.customer.id;
   const stored = findScan(userId, template.scanType, code, { pendingOnly: true });
   if (stored === null) {
-    const listed = logic.state.orderList.find((r) => r.wayBillNo === code);
+    // A plain copy: a walk through the observable list costs a proxy call per record.
+    const listed = logic.state.orderList.slice().find((r) => r.wayBillNo === code);
     if (!listed) return false;
     reportListedNotStored(logic, code, listed);
   }

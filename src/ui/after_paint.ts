@@ -1,0 +1,23 @@
+/** The longest wait for a frame (ms): a hidden page draws none, and work must not stall. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Resolves once the next frame has been drawn (or soon, when no frame comes), so that work
+ * which the user does not see yet lets the screen show what just changed first.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    setTimeout(finish, FRAME_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(finish, 0));
+    } else {
+      setTimeout(finish, 0);
+    }
+  });
+}
