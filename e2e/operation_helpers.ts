@@ -35,12 +35,16 @@ export const operationLayer = (page: Page): Locator => page.locator('[data-route
 /** Taps an operation on the home grid and waits for its page. */
 export async function openOperation(page: Page, title: string): Promise<Locator> {
   const home = page.locator('[data-route="/main"]');
-  await home
+  const tile = home
     .locator('.home-grid-item', { hasText: title })
-    .getByText(title, { exact: true })
-    .click();
+    .getByText(title, { exact: true });
   const layer = operationLayer(page);
-  await expect(layer).toBeAttached();
+  // Right after the login the prefix rules may still be loading: the tile says so and
+  // opens nothing, as for a user who taps too early; tap again.
+  await expect(async () => {
+    if ((await layer.count()) === 0) await tile.click({ timeout: 2000 });
+    await expect(layer).toBeAttached({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await expect(layer.getByPlaceholder('请输入运单号')).toBeVisible();
   return layer;
 }

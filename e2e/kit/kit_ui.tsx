@@ -170,7 +170,8 @@ const confirmActions: Record<string, DialogAction> = {
   },
   slow: async (dialog) => {
     kitLog.push('confirm:slow');
-    await sleep(400);
+    // Long enough that a second tap lands while it works, even on a busy machine.
+    await sleep(1500);
     dialog.close(true);
   },
 };

@@ -236,6 +236,8 @@ describe('DBService disk writes', () => {
     );
     const [lost, kept] = [record(), record()];
     DB().order.put(lost);
+    // Writes made while one is on its way share a transaction; this one comes after.
+    await DB().whenPersisted();
     DB().order.put(kept);
     await reopen();
     expect(crashReports).toEqual([expect.stringContaining('Error: broken')]);
@@ -310,5 +312,21 @@ describe('openStore lock', () => {
     expect(locks.held.has('locked')).toBe(false);
     await (await openStore({ name: 'locked' })).close();
     await Dexie.delete('locked');
+  });
+});
+
+describe('DBService write bursts', () => {
+  it('folds the writes made while one is on its way into one transaction, in order', async () => {
+    const bulk = vi.spyOn(DB().store.db.table('orders'), 'bulkPut');
+    const burst = Array.from({ length: 20 }, () => record());
+    for (const r of burst) DB().order.put(r);
+    burst[3].wayBillNo = 'CHANGED';
+    DB().order.put(burst[3]);
+    DB().order.remove(burst[5].id);
+    await reopen();
+    expect(bulk.mock.calls.length).toBeLessThan(5);
+    expect(DB().order.get(burst[3].id)?.wayBillNo).toBe('CHANGED');
+    expect(DB().order.get(burst[5].id)).toBeNull();
+    expect(DB().order.count()).toBe(19);
   });
 });

@@ -57,6 +57,8 @@ export class PackedTable implements TableWriter {
   private queued: StoredRow[] = [];
   private rowsSincePack = 0;
   private foldQueued = false;
+  /** Rows of a transaction queued and not started yet; later rows join it. */
+  private batch: Record<string, unknown>[] | undefined = undefined;
   /** A pack queued before a clear skips: it would only take the chunks written after it. */
   private generation = 0;
   /** Packs are built from the box, so none may run before the box holds what was loaded. */
@@ -92,6 +94,7 @@ export class PackedTable implements TableWriter {
 
   clear(): void {
     this.queued = [];
+    this.batch = undefined;
     this.dirty.clear();
     this.rowsSincePack = 0;
     this.foldQueued = false;
@@ -152,9 +155,18 @@ export class PackedTable implements TableWriter {
       return;
     }
     const values = rows.map((r) => ({ [this.spec.key]: r.id, fb: r.fb }));
-    this.enqueue(`${what} ${this.spec.name}`, () =>
-      values.length === 1 ? this.rows.put(values[0]) : this.rows.bulkPut(values),
-    );
+    if (this.batch) {
+      // The transaction before is still on disk: these rows join the one waiting after it,
+      // so a burst of scans costs one commit, not one each, and the queue never falls behind.
+      this.batch.push(...values);
+    } else {
+      const batch = values;
+      this.batch = batch;
+      this.enqueue(`${what} ${this.spec.name}`, () => {
+        if (this.batch === batch) this.batch = undefined;
+        return batch.length === 1 ? this.rows.put(batch[0]) : this.rows.bulkPut(batch);
+      });
+    }
     this.rowsSincePack += rows.length;
     if (this.rowsSincePack >= PACK_AFTER_ROWS) this.queueFold();
   }
@@ -168,6 +180,8 @@ export class PackedTable implements TableWriter {
 
   /** `chunks` are packed whatever the dirty set holds when the pack runs. */
   private queuePack(label: string, chunks: ReadonlySet<number>): void {
+    // Rows written after this pack must not join a batch that runs before it.
+    this.batch = undefined;
     const generation = this.generation;
     this.enqueue(label, () =>
       generation === this.generation ? this.pack(chunks) : Promise.resolve(),
