@@ -290,7 +290,5 @@ function sendErrorReplyReport(failure: TransportFailure, path: string): void {
   const text =
     `HttpErrorType.response\n-----------------\n current router:${Nav.currentRoute}` +
     `\n ${failure.message} \n ${path} \n ${failure.description}`;
-  GS()
-    .platformChannel.invokeMethod('crashReport', text)
-    .catch(() => undefined);
+  GS().crashReport(text);
 }

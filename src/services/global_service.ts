@@ -162,6 +162,11 @@ export class GlobalService {
     this.uploadHook?.checkOpenAutoUpload();
   }
 
+  /** Hands a text to the native host's crash reports; a host that fails to take it is left be. */
+  crashReport(text: string): void {
+    this.platformChannel.invokeMethod('crashReport', text).catch(() => undefined);
+  }
+
   /** Plays the sound of a code; returns at once. Unknown codes play "ao" (see sound_codes). */
   playCode(code: string): void {
     this.audioCache ??= createSoundPlayer();

@@ -33,10 +33,9 @@ export function removeStaleUnUploaded(
     )
     .find();
   if (stale.length === 0) return 0;
-  DB().order.removeMany(stale.map((r) => r.id));
-  for (const record of stale) record.deleteAutoImage();
-  logd(`删除一天前${scanType} 数据 ${stale.length} 条`);
-  return stale.length;
+  const count = removeWithPhotos(stale);
+  logd(`删除一天前${scanType} 数据 ${count} 条`);
+  return count;
 }
 
 /** The operation page's counter "已扫描": records of the operation since `since` (ms). */
@@ -100,6 +99,13 @@ export function findUploaded(
     .findFirst();
 }
 
+/** Removes the records from the store and starts deleting their photo files. */
+function removeWithPhotos(records: readonly OrderBean[]): number {
+  const count = DB().order.removeMany(records.map((r) => r.id));
+  for (const record of records) record.deleteAutoImage();
+  return count;
+}
+
 /** Pending records of the last day, of one user or (no user given) of every user. */
 export function recentUnUploaded(opXmCode?: number, now = Date.now()): OrderBean[] {
   let condition = OrderBean_.status
@@ -118,8 +124,7 @@ export function deleteOlderThan14Days(now = Date.now()): number {
     .order.query(OrderBean_.timestamp.lessThan(now - FOURTEEN_DAYS_MS))
     .find();
   if (old.length === 0) return 0;
-  const count = DB().order.removeMany(old.map((r) => r.id));
-  for (const record of old) record.deleteAutoImage();
+  const count = removeWithPhotos(old);
   logd(`删除14天前的数据 ${count}条`);
   return count;
 }

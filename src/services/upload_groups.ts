@@ -4,8 +4,11 @@ import type { OrderBean } from '../model/order_bean';
 export const READY_ONLY_TYPES = new Set([1, 2, 4, 5, 6, 10, 14, 22]);
 export const BATCH_SIZE = 50;
 
-/** Records in groups by a key, groups in the order of their first record. */
-export function groupBy<K>(records: readonly OrderBean[], key: (r: OrderBean) => K): OrderBean[][] {
+/** Records by a key, keys in the order of their first record. */
+export function groupMap<K>(
+  records: readonly OrderBean[],
+  key: (r: OrderBean) => K,
+): Map<K, OrderBean[]> {
   const groups = new Map<K, OrderBean[]>();
   for (const record of records) {
     const k = key(record);
@@ -13,7 +16,12 @@ export function groupBy<K>(records: readonly OrderBean[], key: (r: OrderBean) =>
     if (!group) groups.set(k, (group = []));
     group.push(record);
   }
-  return [...groups.values()];
+  return groups;
+}
+
+/** Records in groups by a key, groups in the order of their first record. */
+export function groupBy<K>(records: readonly OrderBean[], key: (r: OrderBean) => K): OrderBean[][] {
+  return [...groupMap(records, key).values()];
 }
 
 export function chunks<T>(items: readonly T[], size = BATCH_SIZE): T[][] {

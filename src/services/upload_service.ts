@@ -168,9 +168,7 @@ export class UploadService {
       status.failedCount += size;
     } else if (code !== 107) {
       const text = `upload error ${code}\n-----------------\n current router:${Nav.currentRoute}\n${message}`;
-      GS()
-        .platformChannel.invokeMethod('crashReport', text)
-        .catch(() => undefined);
+      GS().crashReport(text);
     }
     void WqToast.error(message);
   }

@@ -6,6 +6,7 @@ import { put, remove } from '../../core/registry';
 import { MyReg } from '../../ext_fun';
 import { String2Brand } from '../../model/brand_bean';
 import { OrderBean } from '../../model/order_bean';
+import { isValidWaybill, keepLettersAndDigits } from '../../model/waybill_rules';
 import { GS } from '../../services/global_service';
 import { TextEditingController } from '../../ui/text_editing_controller';
 import { TextField, type TextFieldHandle } from '../../ui/text_field';
@@ -13,11 +14,6 @@ import { WqToast } from '../../ui/wq_toast';
 import { buildBrandItem, ModifyOrderDialogLogic } from './select_brand_dialog';
 import './select_brand_dialog.css';
 import './modify_order_dialog.css';
-
-/** The lengths the brands' waybill numbers come in. */
-export const WAYBILL_LENGTHS: ReadonlySet<number> = new Set([10, 12, 13, 14, 15, 16, 18, 22]);
-
-const keepLettersAndDigits = (typed: string) => typed.replace(/[^\da-zA-Z]/g, '');
 
 /** The dialog's contents: the selected brand and the two fields, with the check of "确认". */
 export class ModifyOrderForm {
@@ -39,7 +35,7 @@ export class ModifyOrderForm {
   /** Closes with the corrected record, or names the first bad field and stays open. */
   onOk = (): void => {
     const wayBillNo = this.wayBill.text.trim();
-    if (!MyReg.matches(Cons.REGEX_ALL, wayBillNo) || !WAYBILL_LENGTHS.has(wayBillNo.length)) {
+    if (!isValidWaybill(wayBillNo)) {
       void WqToast.error('请输入正确的单号');
       return;
     }

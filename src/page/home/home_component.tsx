@@ -5,14 +5,12 @@ import { dp } from '../../common_style';
 import { useLogic } from '../../core/use_route';
 import type { HomeFunItemBean } from '../../model/home_fun_item_bean';
 import { topCountList, type HomeTopCountBean } from '../../model/home_top_count_bean';
+import { keepLettersAndDigits } from '../../model/waybill_rules';
 import { PullRefresh } from '../../ui/pull_refresh';
 import { SearchField } from '../../ui/search_field';
 import { HomeLogic } from './home_logic';
 import { countFontSize, isAlarmCount } from './home_rules';
 import './home_component.css';
-
-/** Only ASCII letters and digits can be typed into the query field. */
-const keepLettersAndDigits = (typed: string) => typed.replace(/[^\da-zA-Z]/g, '');
 
 /** The home tab (工作): waybill query, the counters of the day and the grid of operations. */
 export const HomeComponent = observer(function HomeComponent() {

@@ -1,6 +1,6 @@
 import { Cons } from '../../cons';
 import { Logic } from '../../core/logic';
-import { Nav, type OpenOptions } from '../../core/navigator';
+import type { OpenOptions } from '../../core/navigator';
 import { find } from '../../core/registry';
 import { MyDateTime, MyReg } from '../../ext_fun';
 import type { JsonType } from '../../generated/json/base/json_type';
@@ -17,6 +17,7 @@ import { launchUrl } from '../../platform/url_launcher';
 import { GS } from '../../services/global_service';
 import { UploadService } from '../../services/upload_service';
 import { FieldFocus } from '../../ui/search_field';
+import { openRoute } from '../../ui/open_route';
 import { showSelectDialog } from '../../ui/select_dialogs';
 import { TextEditingController } from '../../ui/text_editing_controller';
 import { WqToast } from '../../ui/wq_toast';
@@ -157,11 +158,7 @@ export class HomeLogic extends Logic {
 
   /** Opens a route; one that is not in the table yet says so instead. */
   private open(name: string, options?: OpenOptions): Promise<unknown> | undefined {
-    if (!Nav.hasRoute(name)) {
-      void WqToast.info('功能开发中');
-      return undefined;
-    }
-    return Nav.toNamed(name, options);
+    return openRoute(name, options);
   }
 
   private openOther(name: string): void {
@@ -252,11 +249,9 @@ export class HomeLogic extends Logic {
   };
 
   go2ScanQr = async (): Promise<void> => {
-    if (!Nav.hasRoute('/scan/qr')) {
-      void WqToast.info('扫码功能暂不可用');
-      return;
-    }
-    const scanned = await Nav.toNamed<unknown>('/scan/qr');
+    const opened = openRoute<unknown>('/scan/qr', undefined, '扫码功能暂不可用');
+    if (!opened) return;
+    const scanned = await opened;
     const text = typeof scanned === 'string' ? scanned : '';
     if (isWebAddress(text)) {
       launchUrl(text);

@@ -150,7 +150,7 @@ async function onIdentifyError(
 ): Promise<void> {
   if (code === 124) return;
   if (code === 107) {
-    removeRecord(logic, record);
+    removeRecord(logic, record, { photo: true });
     return;
   }
   if (isPassing(code)) {
@@ -164,9 +164,14 @@ async function onIdentifyError(
 
 const popFalse = (dialog: { close(value: boolean): void }) => dialog.close(false);
 
-function removeRecord(logic: OperationLogic, record: OrderBean): void {
+/** Out of the store and the list; the photo too unless it may still wait for the cloud. */
+function removeRecord(
+  logic: OperationLogic,
+  record: OrderBean,
+  { photo }: { photo: boolean },
+): void {
   logic.dbService.order.remove(record.id);
-  record.deleteAutoImage();
+  if (photo) record.deleteAutoImage();
   logic.removeFromList(record);
   logic.update();
 }
@@ -174,10 +179,7 @@ function removeRecord(logic: OperationLogic, record: OrderBean): void {
 /** Removes a refused record when it is pending (with its photo) or uploaded. */
 export function checkRemove(logic: OperationLogic, record: OrderBean): void {
   if (record.status !== -1 && record.status !== 1) return;
-  logic.dbService.order.remove(record.id);
-  if (record.status === -1) record.deleteAutoImage();
-  logic.removeFromList(record);
-  logic.update();
+  removeRecord(logic, record, { photo: record.status === -1 });
 }
 
 function refuse(logic: OperationLogic, record: OrderBean): false {
@@ -353,10 +355,7 @@ function keep(logic: OperationLogic, record: OrderBean, reply: OrderIdentificati
     const text =
       `识别返回了最近刚删除的单号\n-----------------\n current router:${logic.currentRoute}` +
       `\n ${record.wayBillNo}`;
-    GS()
-      .platformChannel.invokeMethod('crashReport', text)
-      .catch(() => undefined);
-    logic.lastDeletedPending = '';
+    GS().crashReport(text);
     return false;
   }
   logic._realSaveOrder(record, { add2List });

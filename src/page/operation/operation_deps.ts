@@ -1,10 +1,10 @@
-import { Nav, type OpenOptions } from '../../core/navigator';
+import type { OpenOptions } from '../../core/navigator';
 import { HttpManager } from '../../http/http_manager';
 import { hasVibrator, vibrate } from '../../platform/vibration';
 import { showBottomListSheet } from '../../ui/bottom_list_sheet';
 import { showHasBeanDialog } from '../../ui/has_bean_dialog';
+import { openRoute } from '../../ui/open_route';
 import { showSelectDialog, showTipsDialog } from '../../ui/select_dialogs';
-import { WqToast } from '../../ui/wq_toast';
 import { ModifyOrderDialog } from '../dialog/modify_order_dialog';
 import { showSelectBrandDialog } from '../dialog/select_brand_dialog';
 import type { HttpPost } from './operation_state';
@@ -32,14 +32,8 @@ export const appOperationDeps: OperationDeps = {
   selectBrand: showSelectBrandDialog,
   modifyOrder: ModifyOrderDialog,
   bottomSheet: showBottomListSheet,
-  open: (name, options) => {
-    // Pages that have not landed yet say so instead of failing.
-    if (!Nav.hasRoute(name)) {
-      void WqToast.info('功能开发中');
-      return Promise.resolve(undefined);
-    }
-    return Nav.toNamed(name, options);
-  },
+  // Pages that have not landed yet say so instead of failing.
+  open: (name, options) => openRoute(name, options) ?? Promise.resolve(undefined),
   hasVibrator,
   vibrate,
 };

@@ -52,7 +52,6 @@ export class OperationLogic extends Logic {
   lastCode = '';
   lastCodeTime = 0;
   unUploaded: Query<OrderBean> | undefined = undefined;
-  lastDeletedPending = '';
   /** Ids of every record deleted while its identification was pending. */
   readonly deletedPending = new Set<number>();
   /** Identifications in flight by record id: one request per record at a time. */
@@ -193,10 +192,7 @@ export class OperationLogic extends Logic {
   /** Deletes one record; `index` -1 leaves the list alone. */
   deleteOrder(record: OrderBean, index: number): void {
     if (index !== -1) this.removeFromList(record);
-    if (record.status < 0) {
-      this.lastDeletedPending = record.wayBillNo;
-      this.deletedPending.add(record.id);
-    }
+    if (record.status < 0) this.deletedPending.add(record.id);
     this.dbService.order.remove(record.id);
     record.deleteAutoImage();
     this.tellDeleted(record, 'no');

@@ -7,12 +7,14 @@ import { useLogic, useRoute } from '../../core/use_route';
 import { myDebounce } from '../../ext_fun';
 import type { OrderBean } from '../../model/order_bean';
 import { scanTypeBean } from '../../model/scan_type_bean';
+import { keepLettersAndDigits } from '../../model/waybill_rules';
 import { GS } from '../../services/global_service';
 import { checkPermission } from '../../ui/check_permission';
 import { ScanInputFocus, showSoftKeyboard } from '../../ui/keyboard_filter';
 import { TamStickyHeader, TamStickyHeaderDelegate } from '../../ui/sticky_header';
 import { ClearIcon, IconButton } from '../../ui/text_field';
 import { TextEditingController } from '../../ui/text_editing_controller';
+import { openRoute } from '../../ui/open_route';
 import { WqToast } from '../../ui/wq_toast';
 import type { OperationDeps } from './operation_deps';
 import { OperationLogic } from './operation_logic';
@@ -32,7 +34,7 @@ const AUTO_UPLOAD_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5, 6, 10, 14, 2
 
 /** Only ASCII letters and digits, typed or pasted, and at most 22 of them. */
 export function keepWaybillChars(typed: string): string {
-  return typed.replace(/[^\da-zA-Z]/g, '').slice(0, WAYBILL_MAX);
+  return keepLettersAndDigits(typed).slice(0, WAYBILL_MAX);
 }
 
 /** The upload button's two lines; "" for no second line. */
@@ -270,11 +272,7 @@ export const OperationTopBar = observer(function OperationTopBar({
 
 /** The camera page is not there in every build yet. */
 function openScanPage(template: OrderBean): void {
-  if (!Nav.hasRoute('/scan')) {
-    void WqToast.info('扫码功能暂不可用');
-    return;
-  }
-  void Nav.toNamed('/scan', { arguments: template });
+  void openRoute('/scan', { arguments: template }, '扫码功能暂不可用');
 }
 
 const UploadButton = observer(function UploadButton({ logic }: { logic: OperationLogic }) {

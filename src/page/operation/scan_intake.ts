@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
-import { Cons } from '../../cons';
 import { MyDateTime, MyReg } from '../../ext_fun';
 import { BRAND_COM, String2Brand } from '../../model/brand_bean';
 import type { OrderBean } from '../../model/order_bean';
+import { isValidWaybill } from '../../model/waybill_rules';
 import { findScan } from '../../services/record_queries';
 import { GS } from '../../services/global_service';
 import { brandOfWaybill } from '../../services/local_rules';
@@ -26,7 +26,6 @@ export interface SaveOptions {
 
 /** Two equal codes closer than this (ms) are one scan. */
 export const REPEAT_WINDOW_MS = 2000;
-const WAYBILL_LENGTHS = new Set([10, 12, 13, 14, 15, 16, 18, 22]);
 
 /** Blanks out, then one leading "R02T" and one leading "R02Z". */
 export function normalizeCode(code: string): string {
@@ -34,10 +33,6 @@ export function normalizeCode(code: string): string {
   if (text.startsWith('R02T')) text = text.slice(4);
   if (text.startsWith('R02Z')) text = text.slice(4);
   return text;
-}
-
-export function isValidWaybill(code: string): boolean {
-  return MyReg.matches(Cons.REGEX_ALL, code) && WAYBILL_LENGTHS.has(code.length);
 }
 
 let lastTimestamp = 0;
@@ -120,9 +115,7 @@ function reportListedNotStored(logic: OperationLogic, code: string, listed: Orde
     `数据库没有可是在列表里\n-----------------\n current router:${logic.currentRoute}\n ${code}` +
     `  thisEnterTimeFlag=${entered}  \n ${JSON.stringify(any?.toJson() ?? null)} \n ` +
     JSON.stringify(listed.toJson());
-  GS()
-    .platformChannel.invokeMethod('crashReport', text)
-    .catch(() => undefined);
+  GS().crashReport(text);
 }
 
 function newRecord(

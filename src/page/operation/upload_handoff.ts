@@ -4,6 +4,7 @@ import { needSingleSubmitProblemBrand } from '../../model/brand_bean';
 import type { OrderBean } from '../../model/order_bean';
 import { Platform } from '../../platform/platform_info';
 import { GS } from '../../services/global_service';
+import { groupMap } from '../../services/upload_groups';
 import { US } from '../../services/upload_service';
 import { checkPermission } from '../../ui/check_permission';
 import { WqToast } from '../../ui/wq_toast';
@@ -40,15 +41,7 @@ export async function doUpload(logic: OperationLogic): Promise<void> {
   logic.update();
 }
 
-function groupByBrand(list: readonly OrderBean[]): Map<string, OrderBean[]> {
-  const groups = new Map<string, OrderBean[]>();
-  for (const record of list) {
-    const group = groups.get(record.brandCode);
-    if (group) group.push(record);
-    else groups.set(record.brandCode, [record]);
-  }
-  return groups;
-}
+const groupByBrand = (list: readonly OrderBean[]) => groupMap(list, (r) => r.brandCode);
 
 export async function go2Prob(logic: OperationLogic): Promise<void> {
   const list = [...logic.state.orderList];
