@@ -7,6 +7,8 @@ export default tseslint.config(
       'dist/**',
       'dist-kit/**',
       'dist-e2e/**',
+      'dist-e2e-*/**',
+      'dist-kit-*/**',
       'dist-bench/**',
       'dist-bench-empty/**',
       'dist-bench-kit/**',

@@ -25,8 +25,9 @@ export const test = base.extend<{ backoffice: Backoffice }, { server: { url: str
   server: [
     async ({}, use) => {
       const app = await buildServer({
-        staticDir: resolve('dist-e2e'),
-        kitDir: resolve('dist-kit'),
+        // A helper build of its own may stand in (several builds side by side).
+        staticDir: resolve(process.env.E2E_DIST ?? 'dist-e2e'),
+        kitDir: resolve(process.env.E2E_KIT_DIST ?? 'dist-kit'),
         logger: false,
       });
       await app.listen({ port: 0, host: '127.0.0.1' });

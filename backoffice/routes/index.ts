@@ -23,6 +23,8 @@ import { nextStationsRoutes } from './next_stations';
 import { numberIdentificationRoutes } from './number_identification';
 import { repeatScanLogRoutes } from './repeat_scan_log';
 import { scanRecordDelRoutes } from './scan_record_del';
+import { recycleBagRoutes } from './recycle_bags';
+import { recordSheetRoutes } from './record_sheets';
 
 /** A module of endpoints: adds them with `endpoint(app, path, handler)`. */
 export type RouteModule = (app: FastifyInstance) => void;
@@ -53,6 +55,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   numberIdentificationRoutes,
   repeatScanLogRoutes,
   scanRecordDelRoutes,
+  recycleBagRoutes,
+  recordSheetRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance): void {

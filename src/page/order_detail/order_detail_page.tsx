@@ -1,0 +1,4 @@
+/** Placeholder until the page lands. */
+export default function OrderDetailPage() {
+  return <div className="page">详情</div>;
+}
