@@ -13,6 +13,7 @@ export default tseslint.config(
       'dist-bench-empty/**',
       'dist-bench-kit/**',
       'dist-bench-login/**',
+      'dist-bench-batch/**',
       '.reports/**',
       '.scratch*/**',
       'node_modules/**',

@@ -114,6 +114,20 @@ export interface AppVersion {
   iosForce: boolean;
 }
 
+/**
+ * A seeded photo record (seed/record_sheets.json): taken `daysAgo` local days before today at
+ * `time` (HH:mm:ss), never later than now; its picture is drawn by the back office.
+ */
+export interface RecordSheetSeed {
+  id: number;
+  customerId: number;
+  wayBillNo: string;
+  brandCode: string;
+  problemdDesc: string;
+  daysAgo: number;
+  time: string;
+}
+
 /** Everything the back office starts from; one key per file under seed/. */
 export interface Seed {
   customers: Customer[];
@@ -127,6 +141,8 @@ export interface Seed {
   identification: IdentificationSeed;
   /** Outlet code ("branches") → its pick lists. */
   operationLists: Record<string, OutletLists>;
+  /** The photo records (底单) the outlets start with. */
+  recordSheets: RecordSheetSeed[];
 }
 
 /** The file that holds each part of the seed. A new part adds its key here and to `Seed`. */
@@ -140,6 +156,7 @@ export const SEED_FILES: { readonly [K in keyof Seed]: string } = {
   waybillBrands: 'waybill_brands.json',
   identification: 'identification.json',
   operationLists: 'operation_lists.json',
+  recordSheets: 'record_sheets.json',
 };
 
 const SEED_DIR = new URL('./seed/', import.meta.url);

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { CloudStore } from './cloud/cloud_store';
 import { FaultTable } from './faults';
 import { LoginBook, type Session } from './login_book';
+import { RecycleBagBook } from './recycle_bag_book';
 import { RequestLog } from './request_log';
 import { loadSeed, type Customer, type Seed } from './seed';
 import { UploadLog } from './upload_log';
@@ -21,6 +22,8 @@ export class State {
   /** Batches and photo reports as they arrived. */
   readonly uploads = new UploadLog();
   readonly cloud = new CloudStore(() => this.data.cloud.storeLimitBytes);
+  /** Recycle-bag movements: seeded, then the reports received. */
+  readonly recycleBags = new RecycleBagBook();
   billRulePageSize = BILL_RULE_PAGE_SIZE;
 
   private readonly seed: Seed;
@@ -40,6 +43,7 @@ export class State {
     this.faults.clear();
     this.uploads.clear();
     this.cloud.clear();
+    this.recycleBags.reset();
     this.billRulePageSize = BILL_RULE_PAGE_SIZE;
   }
 

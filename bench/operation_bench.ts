@@ -67,7 +67,7 @@ async function buildBundles(port: number): Promise<{ app: string; kit: string }>
  * The records are written by the app's own store, through the kit page of the same origin
  * (one IndexedDB database); the kit page is closed after, as it holds the store's lock.
  */
-async function seedRecords(page: Page, base: string): Promise<void> {
+export async function seedRecords(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/__kit/`);
   await page.waitForSelector('[data-route="/login"]', { state: 'attached' });
   await page.evaluate(
@@ -117,7 +117,7 @@ async function seedRecords(page: Page, base: string): Promise<void> {
   await page.close();
 }
 
-async function openOperationPage(page: Page, base: string): Promise<void> {
+export async function openOperationPage(page: Page, base: string): Promise<void> {
   await openLoginPage(page, base);
   await fillLogin(page);
   await page.locator('.login-button').click();
@@ -274,7 +274,7 @@ async function scrollToTop(page: Page): Promise<void> {
 }
 
 /** The part of a CDP CPU profile read here. */
-interface CpuProfile {
+export interface CpuProfile {
   nodes: {
     id: number;
     callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
@@ -285,7 +285,7 @@ interface CpuProfile {
 type Mapping = { originalSource: string; originalLine: number; name?: string };
 
 /** Self time (ms) of the busiest functions, placed in the app's sources by the build's maps. */
-function hotSpots(profile: CpuProfile, assets: string, top = 20) {
+export function hotSpots(profile: CpuProfile, assets: string, top = 20) {
   const maps = new Map<string, SourceMap | undefined>();
   const mapOf = (url: string) => {
     const file = join(assets, `${basename(new URL(url).pathname)}.map`);

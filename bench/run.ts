@@ -10,6 +10,9 @@ import { serveDir } from './static_server.ts';
 import { loginBench } from './login_bench.ts';
 import { storeBench } from './store_bench.ts';
 import { operationBench } from './operation_bench.ts';
+import { cameraBench } from './camera_bench.ts';
+import { batchImportBench } from './batch_import_bench.ts';
+import { scanBench } from './scan_bench.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = new URL('..', import.meta.url).pathname;
@@ -102,6 +105,18 @@ async function main(): Promise<void> {
     console.log(JSON.stringify({ operation: await operationBench() }, null, 2));
     return;
   }
+  if (only === 'camera') {
+    console.log(JSON.stringify({ camera: await cameraBench() }, null, 2));
+    return;
+  }
+  if (only === 'batchImport') {
+    console.log(JSON.stringify({ batchImport: await batchImportBench() }, null, 2));
+    return;
+  }
+  if (only === 'scan') {
+    console.log(JSON.stringify({ scan: await scanBench() }, null, 2));
+    return;
+  }
   const dirs = await buildBoth();
   const app = await serveDir(dirs.app);
   const empty = await serveDir(dirs.empty);
@@ -140,6 +155,9 @@ async function main(): Promise<void> {
   console.log(JSON.stringify({ login: await loginBench(emptyWarm) }, null, 2));
   console.log(JSON.stringify({ store: await storeBench() }, null, 2));
   console.log(JSON.stringify({ operation: await operationBench() }, null, 2));
+  console.log(JSON.stringify({ camera: await cameraBench() }, null, 2));
+  console.log(JSON.stringify({ batchImport: await batchImportBench() }, null, 2));
+  console.log(JSON.stringify({ scan: await scanBench() }, null, 2));
 }
 
 await main();

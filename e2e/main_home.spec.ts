@@ -450,9 +450,7 @@ test.describe('the waybill query', () => {
     await openMain(page);
     await checked(page, backoffice.url);
     const scan = page.getByRole('button', { name: '扫码' });
-    await scan.click();
-    await expect(toast(page)).toContainText('扫码功能暂不可用');
-
+    // The camera page itself has tests of its own: here it only hands back a text.
     await stubRoute(page, '/scan/qr');
     await page.evaluate(() => {
       const opened: string[] = [];

@@ -16,6 +16,7 @@ import { WqToast } from '../../src/ui/wq_toast';
 import { KitPage, KitScanPage, kitLog } from './kit_pages';
 import { uiKit, uiKitRoutes } from './kit_ui';
 import { KitImageCachePage } from './kit_image_cache';
+import { KitScanViewPage } from './kit_scan_view';
 import { orderDialogRoutes, orderDialogsKit } from './kit_order_dialogs';
 import { PermissionMiddleware } from '../../src/ui/check_permission';
 import { BaseSelectableValueWrap } from '../../src/model/base_selectable';
@@ -30,6 +31,7 @@ const routes = [
   { name: '/kit/scan', page: KitScanPage },
   { name: '/kit/image_cache', page: KitImageCachePage },
   { name: '/kit/scan2', page: KitScanPage },
+  { name: '/kit/scanview', page: KitScanViewPage },
   ...uiKitRoutes,
   ...orderDialogRoutes,
   {

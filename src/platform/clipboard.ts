@@ -9,3 +9,14 @@ export async function copyToClipboard(text: string): Promise<boolean> {
     return false;
   }
 }
+
+/** The clipboard's plain text; '' when it is empty, refused, missing or fails. */
+export async function readClipboardText(): Promise<string> {
+  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+  if (!clipboard?.readText) return '';
+  try {
+    return (await clipboard.readText()) ?? '';
+  } catch {
+    return '';
+  }
+}

@@ -278,6 +278,77 @@ describe('remove and clear', () => {
   });
 });
 
+describe('images loaded since start-up', () => {
+  type Step = ['load' | 'fail' | 'look' | 'remove' | 'clear', string?];
+  const cases: { name: string; options?: ImageCacheOptions; steps: Step[]; found: string[] }[] = [
+    {
+      name: 'loaded ones',
+      steps: [
+        ['load', A],
+        ['load', B],
+      ],
+      found: [A, B],
+    },
+    { name: 'none before a load', steps: [], found: [] },
+    { name: 'not a failed load', steps: [['fail', GONE]], found: [] },
+    {
+      name: 'not a removed one',
+      steps: [
+        ['load', A],
+        ['load', B],
+        ['remove', A],
+      ],
+      found: [B],
+    },
+    { name: 'none after clear', steps: [['load', A], ['clear']], found: [] },
+    {
+      name: 'the most recent within the count',
+      options: { maxCount: 2 },
+      steps: [
+        ['load', A],
+        ['load', B],
+        ['look', A],
+        ['load', C],
+      ],
+      found: [A, C],
+    },
+    {
+      name: 'the most recent within the size',
+      options: { maxBytes: 25 },
+      steps: [
+        ['load', A],
+        ['load', B],
+        ['load', C],
+      ],
+      found: [B, C],
+    },
+    { name: 'without Cache Storage', options: { caches: null }, steps: [['load', A]], found: [A] },
+    {
+      name: 'with a broken index',
+      options: { index: () => Promise.reject(new Error('no index')) },
+      steps: [['load', A]],
+      found: [A],
+    },
+  ];
+  it.each(cases)('$name', async ({ options, steps, found }) => {
+    const t = setup(options);
+    const loads = new Map<string, Blob>();
+    for (const [step, url = ''] of steps) {
+      if (step === 'load') loads.set(url, await t.cache.getImage(url));
+      if (step === 'fail') await expect(t.cache.getImage(url)).rejects.toThrow(LOAD_FAILED);
+      if (step === 'look') t.cache.cachedImage(url);
+      if (step === 'remove') await t.cache.remove(url);
+      if (step === 'clear') await t.cache.clear();
+    }
+    const hits = [A, B, C, GONE].map((url) => t.net.hits(url));
+    const kept = [A, B, C, GONE].filter((url) => t.cache.cachedImage(url) !== undefined);
+    expect(kept).toEqual(found);
+    for (const url of found) expect(t.cache.cachedImage(url)).toBe(loads.get(url));
+    // A look-up never downloads.
+    expect([A, B, C, GONE].map((url) => t.net.hits(url))).toEqual(hits);
+  });
+});
+
 describe('log level', () => {
   const masked = (m: unknown) => String(m).replace(/https:\/\/cdn\.test\/[\w.]+/g, '<url>');
   const calls = () => vi.mocked(logd).mock.calls;

@@ -70,6 +70,9 @@ export class ImageCache {
   private readonly s: Settings;
   private readonly files: FileStore;
   private readonly loads = new Map<string, Promise<Blob>>();
+  /** Images loaded since start-up, least recently used first, within the cache's limits. */
+  private readonly loaded = new Map<string, Blob>();
+  private loadedBytes = 0;
   private ready?: Promise<ImageIndex | null>;
 
   constructor(options: ImageCacheOptions = {}) {
@@ -81,9 +84,18 @@ export class ImageCache {
   getImage(url: string): Promise<Blob> {
     const running = this.loads.get(url);
     if (running) return running;
-    const load = this.load(url).finally(() => this.loads.delete(url));
+    const load = this.load(url)
+      .then((blob) => this.remember(url, blob))
+      .finally(() => this.loads.delete(url));
     this.loads.set(url, load);
     return load;
+  }
+
+  /** The image at the address when it was loaded since start-up; no download, no disk. */
+  cachedImage(url: string): Blob | undefined {
+    const blob = this.loaded.get(url);
+    if (blob) this.remember(url, blob);
+    return blob;
   }
 
   /** An object URL of the image for an <img>; the caller revokes it. */
@@ -93,6 +105,7 @@ export class ImageCache {
 
   async remove(url: string): Promise<void> {
     await this.settled([url]);
+    this.forget(url);
     const index = await this.index();
     const key = index ? await attempt('index remove', () => index.remove(url)) : null;
     await attempt('file remove', () => this.files.delete([key ?? cacheKey(url)]));
@@ -100,6 +113,8 @@ export class ImageCache {
 
   async clear(): Promise<void> {
     await this.settled([...this.loads.keys()]);
+    this.loaded.clear();
+    this.loadedBytes = 0;
     const index = await this.index();
     if (index) await attempt('index clear', () => index.clear());
     await attempt('file clear', () => this.files.clear());
@@ -119,6 +134,24 @@ export class ImageCache {
 
   private async settled(urls: string[]): Promise<void> {
     await Promise.all(urls.map((u) => this.loads.get(u)?.catch(() => undefined)));
+  }
+
+  private remember(url: string, blob: Blob): Blob {
+    this.forget(url);
+    this.loaded.set(url, blob);
+    this.loadedBytes += blob.size;
+    for (const [oldest, old] of this.loaded) {
+      if (this.loadedBytes <= this.s.maxBytes && this.loaded.size <= this.s.maxCount) break;
+      if (oldest === url) break;
+      this.forget(oldest, old);
+    }
+    return blob;
+  }
+
+  private forget(url: string, blob = this.loaded.get(url)): void {
+    if (!blob) return;
+    this.loaded.delete(url);
+    this.loadedBytes -= blob.size;
   }
 
   private async load(url: string): Promise<Blob> {

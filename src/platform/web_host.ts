@@ -4,12 +4,16 @@ import {
   type MethodCall,
   type MethodCallHandler,
 } from './app_channel';
+import { scannerHandle } from './scan_view/scan_view_registry';
+import type { ScannerHandle } from './scan_view/scan_view_types';
 
 /** What tests see of the browser host, and nothing more. */
 export interface HostHandle {
   gunScan(code: string): Promise<unknown>;
   readonly crashReports: string[];
   readonly logs: string[];
+  /** The camera scanner views: inject codes, read their state. */
+  readonly scanner: ScannerHandle;
 }
 
 declare global {
@@ -111,6 +115,7 @@ export function webAppChannel(channelText = JSON.stringify(__APP_CONFIG__.channe
         gunScan: (code) => h.gunScan(code),
         crashReports: h.crashReports,
         logs: h.logs,
+        scanner: scannerHandle,
       };
       Object.defineProperty(window, '__host', { value: Object.freeze(handle), configurable: true });
     }

@@ -28,6 +28,8 @@ export interface SearchFieldProps {
   /** Drops what may not be typed; the text is kept as it is without it. */
   keep?: (typed: string) => string;
   onSearch: (text: string) => void;
+  /** After the clear icon has emptied the field. */
+  onClear?: () => void;
 }
 
 /** A rounded field with a search icon in front, a clear icon at the end, and the search key. */
@@ -42,6 +44,7 @@ export const SearchField = observer(function SearchField(props: SearchFieldProps
       value={controller.text}
       onChange={(typed) => controller.setText(keep ? keep(typed) : typed)}
       onSearch={props.onSearch}
+      onClear={props.onClear}
       clearable
       onlyShowClearWhenFocus={false}
     />

@@ -1,6 +1,6 @@
 import { Cons } from '../../cons';
 import { Logic } from '../../core/logic';
-import type { OpenOptions } from '../../core/navigator';
+import { Nav, type OpenOptions } from '../../core/navigator';
 import { find } from '../../core/registry';
 import { MyDateTime, MyReg } from '../../ext_fun';
 import type { JsonType } from '../../generated/json/base/json_type';
@@ -249,9 +249,7 @@ export class HomeLogic extends Logic {
   };
 
   go2ScanQr = async (): Promise<void> => {
-    const opened = openRoute<unknown>('/scan/qr', undefined, '扫码功能暂不可用');
-    if (!opened) return;
-    const scanned = await opened;
+    const scanned = await Nav.toNamed<unknown>('/scan/qr');
     const text = typeof scanned === 'string' ? scanned : '';
     if (isWebAddress(text)) {
       launchUrl(text);

@@ -1,3 +1,4 @@
+import { find, isRegistered } from '../../core/registry';
 import { OrderIdentificationEntityType } from '../../generated/json/order_identification_entity_g';
 import { StringExt } from '../../ext_fun';
 import { CODE_OTHER, CODE_UNREADABLE } from '../../http/failure_codes';
@@ -7,6 +8,7 @@ import type { OrderIdentificationEntity } from '../../model/order_identification
 import { GS } from '../../services/global_service';
 import { afterNextPaint } from '../../ui/after_paint';
 import { WqToast } from '../../ui/wq_toast';
+import { ScanLogic } from '../scan/scan_logic';
 import type { OperationLogic } from './operation_logic';
 import { OperationState } from './operation_state';
 
@@ -362,17 +364,24 @@ function keep(logic: OperationLogic, record: OrderBean, reply: OrderIdentificati
   return true;
 }
 
-/** Problem parcels of some brands go to the problem page one at a time. */
+/**
+ * Problem parcels of some brands go to the problem page one at a time. An open camera page
+ * captures nothing while the question and the problem page are up.
+ */
 export async function needSingleSubmit(logic: OperationLogic, record: OrderBean): Promise<boolean> {
+  const scanner = isRegistered(ScanLogic) ? find(ScanLogic).scanCtl : undefined;
+  scanner?.pause();
   const sure = await logic.deps.hasBeanDialog('是否现在提交?', record, (d) => d.close(true), {
     title: '问题件需要单独提交',
     showImage: false,
   });
   if (sure !== true) {
+    scanner?.resume();
     logic.checkRemove(record);
     return false;
   }
   await logic.deps.open('/probOp', { arguments: [record] });
+  scanner?.resume();
   logic.checkRemove(record);
   return true;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../backoffice/test_server';
-import { remove } from '../../core/registry';
+import { put, remove } from '../../core/registry';
 import { BRAND_YTO } from '../../model/brand_bean';
 import { OrderBean } from '../../model/order_bean';
 import { DB } from '../../services/db_service';
@@ -9,7 +9,14 @@ import type { GlobalService } from '../../services/global_service';
 import { DAY_MS } from '../../services/record_queries';
 import { tearDown } from '../../test/app_harness';
 import type { FakeChannel } from '../../test/fake_channel';
-import { FakeScreens, openPage, settled, startLoggedIn } from '../../test/operation_harness';
+import {
+  FakeScreens,
+  openPage,
+  settled,
+  startLoggedIn,
+  template,
+} from '../../test/operation_harness';
+import { ScanLogic } from '../scan/scan_logic';
 import { OperationLogic } from './operation_logic';
 
 // The dialogs are faked; their widget library is never drawn here.
@@ -304,6 +311,30 @@ describe('identification replies', () => {
     expect(screens.titles()).toEqual(['问题件需要单独提交']);
     expect(screens.opened.map((o) => o.name)).toEqual(['/probOp']);
   });
+
+  it.each([
+    { confirm: true, opened: ['/probOp'] },
+    { confirm: false, opened: [] },
+  ])(
+    'pauses an open camera page while the single-submit question is up (confirm $confirm)',
+    async ({ confirm, opened }) => {
+      const camera = put(new ScanLogic(template(7)));
+      const sentToView: string[] = [];
+      camera.scanCtl.channel = {
+        invokeMethod: async (method: string) => void sentToView.push(method),
+      };
+      const seen: string[][] = [];
+      const screens = new FakeScreens();
+      screens.answer = () => (seen.push([...sentToView]), confirm);
+      screens.closeWith = () => void seen.push([...sentToView]);
+      const { logic } = await openPage(gs, 7, screens);
+      expect(await scan(logic, 'JT0000000000001')).toBe(confirm);
+      expect(screens.opened.map((o) => o.name)).toEqual(opened);
+      // Paused at the question and on the problem page; resumed once both are done.
+      expect(seen).toEqual(opened.length > 0 ? [['pause'], ['pause']] : [['pause']]);
+      expect(sentToView).toEqual(['pause', 'resume']);
+    },
+  );
 });
 
 describe('identification failures', () => {

@@ -14,7 +14,6 @@ import { ScanInputFocus, showSoftKeyboard } from '../../ui/keyboard_filter';
 import { TamStickyHeader, TamStickyHeaderDelegate } from '../../ui/sticky_header';
 import { ClearIcon, IconButton } from '../../ui/text_field';
 import { TextEditingController } from '../../ui/text_editing_controller';
-import { openRoute } from '../../ui/open_route';
 import { WqToast } from '../../ui/wq_toast';
 import type { OperationDeps } from './operation_deps';
 import { OperationLogic } from './operation_logic';
@@ -270,9 +269,9 @@ export const OperationTopBar = observer(function OperationTopBar({
   );
 });
 
-/** The camera page is not there in every build yet. */
+/** The camera page scans for this page; the page does not wait for it. */
 function openScanPage(template: OrderBean): void {
-  void openRoute('/scan', { arguments: template }, '扫码功能暂不可用');
+  void Nav.toNamed('/scan', { arguments: template });
 }
 
 const UploadButton = observer(function UploadButton({ logic }: { logic: OperationLogic }) {

@@ -1,4 +1,7 @@
 import type { RouteEntry } from '../../core/navigator';
+import { put } from '../../core/registry';
+import { RecBagLogic } from './rec_bag_logic';
 
-/** Placeholder until the page lands. */
-export function bindRecBagPage(_route: RouteEntry): void {}
+export function bindRecBagPage(_route: RouteEntry): void {
+  put(new RecBagLogic());
+}

@@ -1,4 +1,9 @@
 import type { RouteEntry } from '../../core/navigator';
+import { put } from '../../core/registry';
+import { RecordSheetLogic } from './record_sheet_logic';
 
-/** Placeholder until the page lands. */
-export function bindRecordSheetPage(_route: RouteEntry): void {}
+/** The system back key clears a search text before it closes the page. */
+export function bindRecordSheetPage(route: RouteEntry): void {
+  const logic = put(new RecordSheetLogic());
+  route.onWillPop = () => logic.onWillPop();
+}

@@ -1,4 +1,8 @@
 import type { RouteEntry } from '../../core/navigator';
+import { put } from '../../core/registry';
+import { ScanLogic } from './scan_logic';
 
-/** Placeholder until the page lands. */
-export function bindScanPage(_route: RouteEntry): void {}
+/** "/scan": its controller, with the template record of the operation page. */
+export function bindScanPage(route: RouteEntry): void {
+  put(new ScanLogic(route.arguments));
+}

@@ -1,4 +1,8 @@
 import type { RouteEntry } from '../../core/navigator';
+import { put } from '../../core/registry';
+import { ScanQRLogic } from './scan_qr_logic';
 
-/** Placeholder until the page lands. */
-export function bindScanQrPage(_route: RouteEntry): void {}
+/** "/scan/qr": its controller. */
+export function bindScanQrPage(_route: RouteEntry): void {
+  put(new ScanQRLogic());
+}

@@ -26,6 +26,21 @@ interface Watcher {
   scheduled: boolean;
 }
 
+/** A row whose stored form is made on first read, then kept. */
+class LazyRow implements StoredRow {
+  private bytes: Uint8Array | undefined = undefined;
+
+  constructor(
+    readonly id: number,
+    private readonly encode: () => Uint8Array,
+  ) {}
+
+  get fb(): Uint8Array {
+    this.bytes ??= this.encode();
+    return this.bytes;
+  }
+}
+
 /**
  * The records of one class. The in-memory copies are authoritative, so every call is
  * synchronous; each write is also handed at once to the box's disk writer.
@@ -172,9 +187,16 @@ export class Box<T> implements QuerySource<T>, PackSource {
       this.binding.setId(object, id);
     }
     const copy = this.binding.copyStored(object);
-    const fb = this.encode(copy);
     this.place(id, copy);
-    return { id, fb };
+    return this.rowOf(id, copy);
+  }
+
+  /**
+   * Encoded when the writer first reads it: a large write is packed from memory instead,
+   * and encoding it here too would double the cost of the call. The copy is never changed.
+   */
+  private rowOf(id: number, record: T): StoredRow {
+    return new LazyRow(id, () => this.encode(record));
   }
 
   private encode(record: T): Uint8Array {

@@ -30,6 +30,9 @@ const PACK_AFTER_ROWS = 512;
  */
 const PACK_DIRECTLY = 64;
 
+/** Resolves in a later task, after the browser has had its turn. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The row of a removed record until its chunk is packed. */
 const REMOVED = new Uint8Array(0);
 
@@ -193,11 +196,17 @@ export class PackedTable implements TableWriter {
     const chunks = [...new Set([...required, ...this.dirty])];
     this.dirty.clear();
     this.rowsSincePack = 0;
-    const packs = chunks.map((chunk) => ({
-      chunk,
-      rows: this.source.tablesIn(chunk * PACK_SIZE, (chunk + 1) * PACK_SIZE),
-    }));
+    const packs: { chunk: number; rows: StoredRow[] }[] = [];
     try {
+      for (const chunk of chunks) {
+        // Each chunk is encoded in a task of its own: a large import packs thousands of
+        // records, and the page must keep drawing meanwhile. Later writes queue after this.
+        if (chunks.length > 1) await nextTask();
+        packs.push({
+          chunk,
+          rows: this.source.tablesIn(chunk * PACK_SIZE, (chunk + 1) * PACK_SIZE),
+        });
+      }
       await this.db.transaction('rw', this.rows, this.packs, () =>
         Promise.all(
           packs.flatMap((p) => [this.writePack(p.chunk, p.rows), this.dropRows(p.chunk)]),

@@ -189,6 +189,21 @@ describe('packed record tables', () => {
     expect(expected.map(([id]) => [id, orders().get(id)?.wayBillNo])).toEqual(expected);
   });
 
+  it('keep the writes made while a pack of many chunks is encoded, a chunk per task', async () => {
+    const next = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const last = 1000 + 3 * PACK_SIZE - 1;
+    orders().putMany(others(3 * PACK_SIZE));
+    await next();
+    orders().put(order(1000, 'first'));
+    orders().remove(last);
+    await next();
+    orders().put(order(1000 + PACK_SIZE, 'middle'));
+    await reopen();
+    expect(
+      [1000, 1000 + PACK_SIZE, last - 1, last].map((id) => orders().get(id)?.wayBillNo),
+    ).toEqual(['first', 'middle', 'other', undefined]);
+  });
+
   it.each([11, 12, 13, 14, 15, 16])(
     'keep every write across reopens under random writes (seed %i)',
     async (seed) => {

@@ -1,0 +1,262 @@
+// Camera scan page figures in chromium's fake camera, at no throttle and with the CPU
+// throttled 4x: from the video frame in which a waybill first shows to its row painted on
+// "/scan", and the page thread's longest task while scanning. The video shows each code for
+// 0.8 s between white frames. The fake camera plays the file from its first frame when the
+// stream opens and stamps each frame with its time in the stream (requestVideoFrameCallback's
+// mediaTime beside its captureTime), so the moment each code first shows is known from its
+// place in the file, with no pixel read on the page thread.
+import { execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { buildServer } from '../backoffice/server.ts';
+import { blankFrames } from '../e2e/blank_camera.ts';
+import { fakeCameraArgs, writeFakeCameraVideo } from '../e2e/fake_camera.ts';
+import { fillLogin, LOCATED, openLoginPage } from './login_bench.ts';
+
+const root = new URL('..', import.meta.url).pathname;
+const CODES = Number(process.env.BENCH_CAMERA_CODES ?? 30);
+const FPS = 5;
+const CODE_FRAMES = 4;
+const BLANK_FRAMES = 2;
+const THROTTLES = [1, 4] as const;
+const AIMS = { p95Ms: 500, longestTaskMs: 50 };
+
+const waybill = (n: number) => `YT78${String(40_000_000 + n).padStart(11, '0')}`;
+const WAYBILLS = Array.from({ length: CODES }, (_, i) => waybill(i));
+
+type Watch = {
+  /** Page time minus stream time (ms), one sample a frame. */
+  offsets: number[];
+  /** Which time of the frame stands for the moment it was taken. */
+  frameClock?: string;
+  captures: { code: string; at: number }[];
+  painted: Map<string, number>;
+  longTasks: { start: number; ms: number }[];
+};
+type BenchWindow = Window & { __camera: Watch };
+
+/** Each code for 0.8 s, then 0.4 s of white, looping: the codes drawn by the tests' writer. */
+async function writeVideo(path: string, codes: string[]): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-camera-'));
+  const parts: Buffer[] = [];
+  let header = '';
+  for (const code of codes) {
+    const file = join(dir, 'one.y4m');
+    await writeFakeCameraVideo(file, [code], { fps: FPS, framesPerCode: CODE_FRAMES });
+    const bytes = readFileSync(file);
+    const end = bytes.indexOf(0x0a) + 1;
+    header = bytes.subarray(0, end).toString('ascii');
+    parts.push(bytes.subarray(end), blankFrames(BLANK_FRAMES));
+  }
+  writeFileSync(path, Buffer.concat([Buffer.from(header, 'ascii'), ...parts]));
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/** Long tasks from the start; capture calls as the page's debug line reports them. */
+function installWatch(): void {
+  const w = window as unknown as BenchWindow;
+  w.__camera = { offsets: [], captures: [], painted: new Map(), longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      w.__camera.longTasks.push({ start: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const debug = console.debug.bind(console);
+  console.debug = (...args: unknown[]) => {
+    const text = String(args[0]);
+    const found = /^WqScanView\.onCapture (\S+)/.exec(text);
+    if (found) w.__camera.captures.push({ code: found[1], at: performance.now() });
+    debug(...args);
+  };
+}
+
+/** From now on: the stream's clock against the page's, and every row painted. */
+async function watchScanning(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as BenchWindow;
+    const layer = document.querySelector('[data-route="/scan"]') as HTMLElement;
+    const video = layer.querySelector('video') as HTMLVideoElement;
+    const watch = w.__camera;
+    watch.offsets = [];
+    watch.captures = [];
+    watch.painted = new Map();
+    watch.longTasks = [];
+    // Rows already there were captured before the watch began: not timed.
+    for (const row of layer.querySelectorAll('.op-row[aria-label]')) {
+      watch.painted.set(row.getAttribute('aria-label')!, -1);
+    }
+    const onFrame = (_now: number, meta: VideoFrameCallbackMetadata) => {
+      watch.frameClock = meta.captureTime === undefined ? 'presentationTime' : 'captureTime';
+      const at = meta.captureTime ?? meta.presentationTime;
+      watch.offsets.push(at - meta.mediaTime * 1000);
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+    type PostTask = { postTask(run: () => void, o: { priority: string }): Promise<void> };
+    const tasks = (globalThis as { scheduler?: PostTask }).scheduler;
+    // A task posted from a rAF callback runs once that frame is painted.
+    const afterFrame = (run: () => void) =>
+      tasks ? void tasks.postTask(run, { priority: 'user-blocking' }) : setTimeout(run);
+    new MutationObserver(() => {
+      for (const row of layer.querySelectorAll('.op-row[aria-label]')) {
+        const code = row.getAttribute('aria-label')!;
+        if (watch.painted.has(code)) continue;
+        watch.painted.set(code, -1);
+        requestAnimationFrame(() => afterFrame(() => watch.painted.set(code, performance.now())));
+      }
+    }).observe(layer, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * Each code's row against the last time the code came on screen before its capture was
+ * handled. A capture more than one code's time after it means the file did not start where
+ * the clock says: such rows are counted as unmatched, not timed.
+ */
+async function results(page: Page, codes: string[]) {
+  return page.evaluate(
+    ({ codes, segmentMs }) => {
+      const watch = (window as unknown as BenchWindow).__camera;
+      const offset = Math.min(...watch.offsets);
+      const loopMs = codes.length * segmentMs;
+      const shownToRow: number[] = [];
+      const shownToCapture: number[] = [];
+      let unmatched = 0;
+      const done = new Set<string>();
+      // The first capture of a code is the one that made its row.
+      for (const { code, at } of watch.captures) {
+        const index = codes.indexOf(code);
+        if (done.has(code) || index < 0) continue;
+        done.add(code);
+        const painted = watch.painted.get(code);
+        if (painted === undefined || painted < 0) continue;
+        const first = offset + index * segmentMs;
+        const onset = first + Math.floor((at - first) / loopMs) * loopMs;
+        if (at - onset > segmentMs || at < first) {
+          unmatched++;
+          continue;
+        }
+        shownToRow.push(painted - onset);
+        shownToCapture.push(at - onset);
+      }
+      return {
+        shownToRow,
+        shownToCapture,
+        unmatched,
+        rows: watch.painted.size,
+        frameClock: watch.frameClock,
+        longTasks: watch.longTasks.map((t) => t.ms),
+      };
+    },
+    {
+      codes,
+      segmentMs: ((CODE_FRAMES + BLANK_FRAMES) * 1000) / FPS,
+    },
+  );
+}
+
+function stats(xs: number[]) {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const at = (p: number) =>
+    sorted.length === 0
+      ? NaN
+      : Math.round(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]);
+  return { medianMs: at(0.5), p95Ms: at(0.95), maxMs: at(1) };
+}
+
+async function oneSetting(browser: Browser, base: string, rate: number) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    ...LOCATED,
+    permissions: [...LOCATED.permissions, 'camera'],
+  });
+  try {
+    await context.addInitScript('window.__name = (f) => f');
+    const page = await context.newPage();
+    await page.addInitScript(installWatch);
+    await openLoginPage(page, base);
+    await fillLogin(page);
+    await page.locator('.login-button').click();
+    const home = page.locator('[data-route="/main"]');
+    await home.locator('.home-grid-item').first().waitFor();
+    const operation = page.locator('[data-route="/operation"]');
+    // The prefix rules may still be loading right after the login: tap again.
+    for (let i = 0; i < 20 && (await operation.count()) === 0; i++) {
+      await home.locator('.home-grid-item').getByText('到件', { exact: true }).click();
+      await page.waitForTimeout(500);
+    }
+    await operation.getByRole('button', { name: '扫码' }).click();
+    await page.locator('[data-route="/scan"] video').waitFor({ state: 'attached' });
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-route="/scan"] video') as HTMLVideoElement)?.readyState >= 2,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await watchScanning(page);
+    const loopMs = (CODES * (CODE_FRAMES + BLANK_FRAMES) * 1000) / FPS;
+    await page.waitForTimeout(loopMs + 2_000);
+    const r = await results(page, WAYBILLS);
+    return {
+      codeShownToRowPainted: {
+        ...stats(r.shownToRow),
+        p95AimMs: AIMS.p95Ms,
+        rows: r.shownToRow.length,
+      },
+      // Of it: from the frame with the code to the page's capture handler (sampling, decoding).
+      codeShownToCaptureMedianMs: stats(r.shownToCapture).medianMs,
+      unmatchedRows: r.unmatched,
+      frameClock: r.frameClock,
+      rowsSeen: r.rows,
+      longestTaskMs: Math.round(Math.max(0, ...r.longTasks)),
+      longestTaskAimMs: AIMS.longestTaskMs,
+      longTasksOver50Ms: r.longTasks.filter((ms) => ms > 50).length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function cameraBench(): Promise<Record<string, unknown>> {
+  // The login bench's folder: each bench builds it anew for its own server's port.
+  const outDir = join(root, 'dist-bench-login');
+  mkdirSync(outDir, { recursive: true });
+  const server = await buildServer({ staticDir: outDir, admin: true });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  process.env.PORT = String(port);
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const video = join(tmpdir(), `bench-camera-${process.pid}.y4m`);
+  await writeVideo(video, WAYBILLS);
+  const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+      ...fakeCameraArgs(video),
+    ],
+  });
+  try {
+    const result: Record<string, unknown> = {
+      codes: CODES,
+      video: `${FPS} fps, each code ${CODE_FRAMES} frames then ${BLANK_FRAMES} white`,
+    };
+    for (const rate of THROTTLES) {
+      const key = rate === 1 ? 'noThrottle' : `cpuThrottle${rate}x`;
+      result[key] = await oneSetting(browser, `http://localhost:${port}`, rate);
+    }
+    return result;
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(video, { force: true });
+  }
+}

@@ -1,0 +1,47 @@
+/** The native view types of the camera scanner. */
+export const ANDROID_SCAN_VIEW_TYPE = 'wqscan/scan_view';
+export const IOS_SCAN_VIEW_TYPE = 'wq/scan_view';
+
+/** The call channel a scanner view with that id serves. */
+export function scanChannelName(viewId: number): string {
+  return `wqscan/scan/method_${viewId}`;
+}
+
+/** What the app asks for when it embeds a platform view. */
+export interface PlatformViewRequest {
+  viewType: string;
+  creationParams: Record<string, unknown>;
+  /** The element the view draws into; it fills it. */
+  container: HTMLElement;
+  /** Called once with the new view's id, after its channel is served. */
+  onCreated(viewId: number): void;
+}
+
+export interface PlatformView {
+  readonly id: number;
+  /** The view's element goes, and its camera with it. */
+  dispose(): void;
+}
+
+export type ScanViewFactory = (request: PlatformViewRequest) => PlatformView;
+
+/** One scanner view as the browser tests see it. */
+export interface ScanViewSnapshot {
+  id: number;
+  paused: boolean;
+  closed: boolean;
+  takePhoto: boolean;
+  torchOn: boolean;
+  decodeType: number;
+  liveTracks: number;
+}
+
+/** The browser tests' handle on the scanner views (window.__host.scanner). */
+export interface ScannerHandle {
+  /**
+   * A code as if decoded from the newest open view's current frame; answers the app's int,
+   * or null when nothing was reported (paused, closed, a capture still unanswered).
+   */
+  capture(code: string): Promise<number | null>;
+  views(): ScanViewSnapshot[];
+}
