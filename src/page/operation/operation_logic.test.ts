@@ -143,6 +143,18 @@ describe('scan intake', () => {
     ]);
   });
 
+  it('starts after stored records that ran ahead of the clock', async () => {
+    const ahead = Date.now() + 60_000;
+    const stored = new OrderBean();
+    Object.assign(stored, { wayBillNo: 'ZT0000000000009', scanType: 1, opXmCode: 10001 });
+    Object.assign(stored, { status: 0, brandCode: 'ZT', timestamp: ahead });
+    DB().order.put(stored);
+    const { logic } = await openPage(gs, 1);
+    await scan(logic, 'JT0000000000001');
+    const fresh = logic.state.orderList.find((r) => r.wayBillNo === 'JT0000000000001');
+    expect(fresh?.timestamp).toBeGreaterThan(ahead);
+  });
+
   it('keeps a 虚拟件 scan local when brand identification is off', async () => {
     gs.localRules = new Map([[15, new Map([['YT78', BRAND_YTO]])]]);
     const { logic } = await openPage(gs, 11);

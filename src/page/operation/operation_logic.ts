@@ -32,6 +32,7 @@ import {
   realSaveOrder,
   setCourier,
   setNextStation,
+  timestampsAfter,
   uploadRepeatLog,
   type InsertOptions,
   type SaveOptions,
@@ -90,6 +91,7 @@ export class OperationLogic extends Logic {
     this.unUploaded = unUploadedQuery(scanType, customerId);
     removeStaleUnUploaded(scanType, customerId);
     const list = this.unUploaded.find();
+    timestampsAfter(list);
     this.state.setOrderList(list);
     const countFrom = list.length > 0 ? list[0].timestamp : this.state.countFrom.getTime();
     this.watchCount(scannedSinceQuery(scanType, customerId, countFrom), this.state.scanedCount.set);

@@ -46,6 +46,14 @@ export function uniqueTimestamp(ts: number): number {
   return lastTimestamp;
 }
 
+/**
+ * Stored records may run ahead of the clock (an import gives T − 1 + i): after a restart,
+ * new ones start past the newest of them.
+ */
+export function timestampsAfter(records: readonly { timestamp: number }[]): void {
+  for (const record of records) lastTimestamp = Math.max(lastTimestamp, record.timestamp);
+}
+
 /** Takes one code from any input; true when a record was stored. */
 export async function insertOrder(
   logic: OperationLogic,
