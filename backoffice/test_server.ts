@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach } from 'vitest';
 import { buildServer, type ServerOptions } from './server';
 import type { State } from './state';
 
@@ -41,4 +42,28 @@ export async function startTestServer(
             },
       ),
   };
+}
+
+/** The fields of a session of one outlet (the seeded 10001 unless told), as the app sends them. */
+export function outletSession(state: State, customerId = 10001): Record<string, string> {
+  return { apiToken: state.createSession(customerId), customerId: String(customerId) };
+}
+
+/**
+ * A fresh server for each test, with a session of the seeded outlet, closed after the test:
+ * `onStart` hands both to the test file.
+ */
+export function serverPerTest(
+  onStart: (server: TestServer, auth: Record<string, string>) => void,
+  options: ServerOptions = {},
+): void {
+  let server: TestServer | undefined;
+  beforeEach(async () => {
+    server = await startTestServer(options);
+    onStart(server, outletSession(server.state));
+  });
+  afterEach(async () => {
+    await server?.app.close();
+    server = undefined;
+  });
 }

@@ -1,16 +1,14 @@
 // Batch import figures in chromium, at no throttle and with the CPU throttled 4x, over
 // 20,000 stored records: 5,000 pasted lines imported with a scanner-gun code sent meanwhile.
-// The tap to "导入中" painted, the longest main-thread task, the tap to every row listed and
-// on disk (the success toast waits for the store's whenPersisted), and the gun code to its row.
-import { execSync } from 'node:child_process';
+// The tap to "导入中" painted, the longest main-thread task, the tap to every record on disk
+// (the success toast waits for the store's whenPersisted) and then the operation page shown
+// with the newest row, and the gun code to its record stored (the covered page draws later).
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { buildServer } from '../backoffice/server.ts';
-import { LOCATED } from './login_bench.ts';
+import type { Browser, Page } from 'playwright-core';
+import { AUTOPLAY_ARG, byThrottle, inChromium, phoneContext, root } from './bench_setup.ts';
 import { hotSpots, openOperationPage, seedRecords, type CpuProfile } from './operation_bench.ts';
+import { busiestMainThread, traced, type TraceEvent } from './trace_events.ts';
 
-const root = new URL('..', import.meta.url).pathname;
 const OUT = join(root, 'dist-bench-batch');
 const LINES = 5000;
 const THROTTLES = [1, 4] as const;
@@ -22,7 +20,7 @@ const AIMS = {
   tapToLoadingPaintedMs: { 1: 100, 4: 300 },
   longestTaskMs: { 1: 50, 4: 200 },
   tapToListedAndPersistedMs: { 1: 2000, 4: 8000 },
-  gunToRowPaintedMs: { 1: 100, 4: 400 },
+  gunToStoredMs: { 1: 100, 4: 400 },
 };
 type Rate = (typeof THROTTLES)[number];
 
@@ -32,27 +30,10 @@ const GUN_CODE = 'JT0000000000777';
 interface Marks {
   tapAt?: number;
   loadingPaintedMs?: number;
-  gunRowPaintedMs?: number;
+  gunStoredMs?: number;
   doneMs?: number;
 }
 type BenchWindow = Window & { __marks: Marks };
-
-async function buildBundles(port: number): Promise<{ app: string; kit: string }> {
-  const app = join(OUT, 'app');
-  const kit = join(OUT, 'kit');
-  process.env.PORT = String(port);
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir: app, emptyOutDir: true, sourcemap: PROFILE ? 'hidden' : false },
-  });
-  await build({
-    configFile: join(root, 'vite.kit.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: kit },
-  });
-  return { app, kit };
-}
 
 /** The import page opened over 到件 with the pasted list in its area and 中通 chosen. */
 async function openImportPage(page: Page): Promise<void> {
@@ -69,11 +50,11 @@ async function openImportPage(page: Page): Promise<void> {
 
 /**
  * From the tap on: "导入中" in the DOM and its frame painted, the gun code sent a little
- * later and its row painted, and the success toast with the newest imported row listed.
+ * later and its record stored, and the success toast painted.
  */
 async function watchImport(page: Page): Promise<void> {
   await page.evaluate(
-    ({ gunCode, gunAfter, last }) => {
+    ({ gunCode, gunAfter }) => {
       const w = window as unknown as BenchWindow;
       const marks: Marks = {};
       w.__marks = marks;
@@ -93,7 +74,13 @@ async function watchImport(page: Page): Promise<void> {
         capture: true,
       });
       let gunSentAt = 0;
-      const operation = document.querySelector('[data-route="/operation"]') as HTMLElement;
+      // The operation page is covered and draws nothing: a gun code stored with the import's
+      // brand is told by that brand's sound.
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (gunSentAt > 0) marks.gunStoredMs ??= performance.now() - gunSentAt;
+        return play.call(this);
+      };
       const observer = new MutationObserver(() => {
         if (marks.tapAt === undefined) return;
         if (
@@ -109,85 +96,49 @@ async function watchImport(page: Page): Promise<void> {
             }, gunAfter);
           });
         }
-        if (
-          gunSentAt > 0 &&
-          marks.gunRowPaintedMs === undefined &&
-          operation.querySelector(`.op-row[aria-label="${gunCode}"]`)
-        ) {
-          marks.gunRowPaintedMs = -1;
-          requestAnimationFrame(() =>
-            setTimeout(() => (marks.gunRowPaintedMs = performance.now() - gunSentAt)),
-          );
-        }
         const toast = [...document.querySelectorAll('.wq-toast')].some((t) =>
           t.textContent?.includes('成功导入'),
         );
-        if (
-          marks.doneMs === undefined &&
-          toast &&
-          operation.querySelector(`.op-row[aria-label="${last}"]`)
-        ) {
+        if (marks.doneMs === undefined && toast) {
           marks.doneMs = -1;
           painted((ms) => (marks.doneMs = ms));
         }
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     },
-    { gunCode: GUN_CODE, gunAfter: GUN_AFTER_MS, last: imported(LINES) },
+    { gunCode: GUN_CODE, gunAfter: GUN_AFTER_MS },
   );
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
+/** The toast gone, the import page left: its back tap to the operation page's newest row. */
+async function backToListedMs(page: Page): Promise<number> {
+  await page.locator('.wq-toast').first().waitFor({ state: 'detached', timeout: 30_000 });
+  const shown = page.evaluate((last) => {
+    const operation = document.querySelector('[data-route="/operation"]') as HTMLElement;
+    const back = document.querySelector('[data-route="/batchImport"] .adm-nav-bar-back');
+    return new Promise<number>((resolve) => {
+      let tapAt = 0;
+      back?.addEventListener('pointerdown', (e) => (tapAt = e.timeStamp), { capture: true });
+      new MutationObserver((_m, observer) => {
+        if (tapAt === 0 || !operation.querySelector(`.op-row[aria-label="${last}"]`)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt)));
+      }).observe(operation, { childList: true, subtree: true });
+    });
+  }, imported(LINES));
+  await page.locator('[data-route="/batchImport"] .adm-nav-bar-back').tap();
+  return shown;
 }
 
 /** The longest task (ms) on the renderer main thread that ran the most tasks. */
 function longestTaskMs(events: TraceEvent[]): number {
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const byThread = new Map<string, number[]>();
-  for (const e of events) {
-    const thread = `${e.pid}:${e.tid}`;
-    if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(thread)) continue;
-    byThread.set(thread, [...(byThread.get(thread) ?? []), e.dur ?? 0]);
-  }
-  const busiest = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [0];
-  return Math.round(Math.max(...busiest) / 100) / 10;
-}
-
-async function traced<T>(cdp: CDPSession, run: () => Promise<T>) {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline'] },
-  });
-  const result = await run();
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await complete;
-  return { result, longestMs: longestTaskMs(events) };
+  const tasks = busiestMainThread(events, (e) => e.name === 'RunTask' && e.ph === 'X');
+  return Math.round(Math.max(0, ...tasks.map((e) => e.dur ?? 0)) / 100) / 10;
 }
 
 async function oneSetting(browser: Browser, base: string, rate: Rate) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    ...LOCATED,
-    permissions: [...LOCATED.permissions, 'clipboard-read', 'clipboard-write'],
-  });
+  const context = await phoneContext(browser, ['clipboard-read', 'clipboard-write']);
   try {
-    await context.addInitScript('window.__name = (f) => f');
     await seedRecords(await context.newPage(), base);
     const page = await context.newPage();
     await openOperationPage(page, base);
@@ -200,7 +151,8 @@ async function oneSetting(browser: Browser, base: string, rate: Rate) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    const { result: marks, longestMs } = await traced(cdp, async () => {
+    const timeline = ['disabled-by-default-devtools.timeline'];
+    const { result: marks, events } = await traced(cdp, timeline, async () => {
       await page
         .locator('[data-route="/batchImport"]')
         .getByRole('button', { name: '导 入' })
@@ -208,21 +160,27 @@ async function oneSetting(browser: Browser, base: string, rate: Rate) {
       await page.waitForFunction(
         () => {
           const m = (window as unknown as BenchWindow).__marks;
-          return (m.doneMs ?? -1) >= 0 && (m.gunRowPaintedMs ?? -1) >= 0;
+          return (m.doneMs ?? -1) >= 0 && (m.gunStoredMs ?? -1) >= 0;
         },
         null,
         { timeout: 120_000, polling: 200 },
       );
       return page.evaluate(() => (window as unknown as BenchWindow).__marks);
     });
+    const longestMs = longestTaskMs(events);
     const profile = PROFILE ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : undefined;
+    const shownMs = await backToListedMs(page);
     const round = (ms: number | undefined) => Math.round((ms ?? NaN) * 10) / 10;
     const beside = (ms: number, aims: Record<Rate, number>) => ({ ms, aimMs: aims[rate] });
     return {
       tapToLoadingPainted: beside(round(marks.loadingPaintedMs), AIMS.tapToLoadingPaintedMs),
       longestMainThreadTask: beside(longestMs, AIMS.longestTaskMs),
-      tapToListedAndPersisted: beside(round(marks.doneMs), AIMS.tapToListedAndPersistedMs),
-      gunToRowPainted: beside(round(marks.gunRowPaintedMs), AIMS.gunToRowPaintedMs),
+      // Persisted: the success toast waits for it. Listed: drawn once the page shows again.
+      tapToListedAndPersisted: {
+        ...beside(round(marks.doneMs), AIMS.tapToListedAndPersistedMs),
+        thenBackToNewestRowPaintedMs: round(shownMs),
+      },
+      gunToStored: beside(round(marks.gunStoredMs), AIMS.gunToStoredMs),
       ...(profile ? { cpuProfile: hotSpots(profile, join(OUT, 'app/assets')) } : {}),
     };
   } finally {
@@ -231,32 +189,10 @@ async function oneSetting(browser: Browser, base: string, rate: Rate) {
 }
 
 export async function batchImportBench(): Promise<Record<string, unknown>> {
-  const server = await buildServer({
-    staticDir: join(OUT, 'app'),
-    kitDir: join(OUT, 'kit'),
-    admin: true,
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  await buildBundles(port);
-  const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    const result: Record<string, unknown> = { storedRecords: 20_000, lines: LINES };
-    for (const rate of THROTTLES) {
-      result[rate === 1 ? 'noThrottle' : `cpuThrottle${rate}x`] = await oneSetting(
-        browser,
-        `http://localhost:${port}`,
-        rate,
-      );
-    }
-    return result;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  const out = { app: join(OUT, 'app'), kit: join(OUT, 'kit'), sourcemap: PROFILE };
+  return inChromium({ ...out, args: [AUTOPLAY_ARG] }, async (browser, base) => ({
+    storedRecords: 20_000,
+    lines: LINES,
+    ...(await byThrottle(THROTTLES, (rate) => oneSetting(browser, base, rate))),
+  }));
 }

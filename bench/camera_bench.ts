@@ -5,18 +5,14 @@
 // stream opens and stamps each frame with its time in the stream (requestVideoFrameCallback's
 // mediaTime beside its captureTime), so the moment each code first shows is known from its
 // place in the file, with no pixel read on the page thread.
-import { execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { buildServer } from '../backoffice/server.ts';
-import { blankFrames } from '../e2e/blank_camera.ts';
+import type { Browser, Page } from 'playwright-core';
 import { fakeCameraArgs, writeFakeCameraVideo } from '../e2e/fake_camera.ts';
-import { fillLogin, LOCATED, openLoginPage } from './login_bench.ts';
+import { AUTOPLAY_ARG, byThrottle, inChromium, phoneContext, root } from './bench_setup.ts';
+import { fillLogin, openLoginPage } from './login_bench.ts';
 
-const root = new URL('..', import.meta.url).pathname;
 const CODES = Number(process.env.BENCH_CAMERA_CODES ?? 30);
 const FPS = 5;
 const CODE_FRAMES = 4;
@@ -38,21 +34,10 @@ type Watch = {
 };
 type BenchWindow = Window & { __camera: Watch };
 
-/** Each code for 0.8 s, then 0.4 s of white, looping: the codes drawn by the tests' writer. */
+/** Each code for 0.8 s, then 0.4 s of white, looping. */
 async function writeVideo(path: string, codes: string[]): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-camera-'));
-  const parts: Buffer[] = [];
-  let header = '';
-  for (const code of codes) {
-    const file = join(dir, 'one.y4m');
-    await writeFakeCameraVideo(file, [code], { fps: FPS, framesPerCode: CODE_FRAMES });
-    const bytes = readFileSync(file);
-    const end = bytes.indexOf(0x0a) + 1;
-    header = bytes.subarray(0, end).toString('ascii');
-    parts.push(bytes.subarray(end), blankFrames(BLANK_FRAMES));
-  }
-  writeFileSync(path, Buffer.concat([Buffer.from(header, 'ascii'), ...parts]));
-  rmSync(dir, { recursive: true, force: true });
+  const list = codes.flatMap((code) => [code, { blank: BLANK_FRAMES }]);
+  await writeFakeCameraVideo(path, list, { fps: FPS, framesPerCode: CODE_FRAMES });
 }
 
 /** Long tasks from the start; capture calls as the page's debug line reports them. */
@@ -167,16 +152,8 @@ function stats(xs: number[]) {
 }
 
 async function oneSetting(browser: Browser, base: string, rate: number) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    ...LOCATED,
-    permissions: [...LOCATED.permissions, 'camera'],
-  });
+  const context = await phoneContext(browser, ['camera']);
   try {
-    await context.addInitScript('window.__name = (f) => f');
     const page = await context.newPage();
     await page.addInitScript(installWatch);
     await openLoginPage(page, base);
@@ -226,37 +203,16 @@ export async function cameraBench(): Promise<Record<string, unknown>> {
   // The login bench's folder: each bench builds it anew for its own server's port.
   const outDir = join(root, 'dist-bench-login');
   mkdirSync(outDir, { recursive: true });
-  const server = await buildServer({ staticDir: outDir, admin: true });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  process.env.PORT = String(port);
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const video = join(tmpdir(), `bench-camera-${process.pid}.y4m`);
   await writeVideo(video, WAYBILLS);
-  const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-      ...fakeCameraArgs(video),
-    ],
-  });
   try {
-    const result: Record<string, unknown> = {
+    const args = [AUTOPLAY_ARG, ...fakeCameraArgs(video)];
+    return await inChromium({ app: outDir, args }, async (browser, base) => ({
       codes: CODES,
       video: `${FPS} fps, each code ${CODE_FRAMES} frames then ${BLANK_FRAMES} white`,
-    };
-    for (const rate of THROTTLES) {
-      const key = rate === 1 ? 'noThrottle' : `cpuThrottle${rate}x`;
-      result[key] = await oneSetting(browser, `http://localhost:${port}`, rate);
-    }
-    return result;
+      ...(await byThrottle(THROTTLES, (rate) => oneSetting(browser, base, rate))),
+    }));
   } finally {
-    await browser.close();
-    await server.close();
     rmSync(video, { force: true });
   }
 }

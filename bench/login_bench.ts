@@ -1,20 +1,11 @@
 // Login figures in chromium with the CPU throttled 4x: the login page shown after navigation,
 // and the login tap to the home grid with its counters, beside the stand-in's own reply time.
-import { execSync } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { buildServer } from '../backoffice/server.ts';
+import type { Browser, Page } from 'playwright-core';
+import { inChromium, LOCATED, root } from './bench_setup.ts';
 
-const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/** The location the login reads is granted, as on a handheld. */
-export const LOCATED = {
-  permissions: ['geolocation'],
-  geolocation: { latitude: 30.28, longitude: 120.15 },
-};
 
 /** The first start: the terms agreed to, then the login page as every later start shows it. */
 export async function openLoginPage(page: Page, base: string): Promise<void> {
@@ -76,21 +67,10 @@ async function oneLogin(browser: Browser, base: string) {
 }
 
 export async function loginBench(emptyReactMs?: number): Promise<Record<string, unknown>> {
-  const outDir = join(root, 'dist-bench-login');
-  const app = await buildServer({ staticDir: outDir, admin: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  process.env.PORT = String(port);
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
+  const app = join(root, 'dist-bench-login');
+  return inChromium({ app, args: [] }, async (browser, base) => {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneLogin(browser, `http://localhost:${port}`));
+    for (let i = 0; i < RUNS; i++) runs.push(await oneLogin(browser, base));
     const shown = median(runs.map((r) => r.loginShownMs));
     const toHome = median(runs.map((r) => r.loginToHomeMs));
     const reply = median(runs.map((r) => r.replyMs));
@@ -110,8 +90,5 @@ export async function loginBench(emptyReactMs?: number): Promise<Record<string, 
       cpuThrottle: 4,
       runs: RUNS,
     };
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

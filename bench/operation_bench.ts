@@ -1,16 +1,14 @@
 // Operation-page figures in chromium, at no throttle and with the CPU throttled 4x, over
 // 20,000 stored records: a scanner-gun code and a keyboard Enter to the row painted, and
 // the frame times of a fling through 2,000 pending rows.
-import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { basename, join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { buildServer } from '../backoffice/server.ts';
-import { fillLogin, LOCATED, openLoginPage } from './login_bench.ts';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { AUTOPLAY_ARG, byThrottle, inChromium, phoneContext, root } from './bench_setup.ts';
+import { fillLogin, openLoginPage } from './login_bench.ts';
+import { busiestMainThread, traced, type TraceEvent } from './trace_events.ts';
 
-const root = new URL('..', import.meta.url).pathname;
 const STORED = 20_000;
 const PENDING = 2_000;
 const CODES = Number(process.env.BENCH_CODES ?? 500);
@@ -44,23 +42,6 @@ function stats(xs: number[]) {
   const at = (p: number) =>
     Math.round(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] * 10) / 10;
   return { medianMs: at(0.5), p95Ms: at(0.95), maxMs: at(1) };
-}
-
-async function buildBundles(port: number): Promise<{ app: string; kit: string }> {
-  const app = join(root, 'dist-bench-login');
-  const kit = join(root, 'dist-bench-kit');
-  process.env.PORT = String(port);
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir: app, emptyOutDir: true, sourcemap: PROFILE ? 'hidden' : false },
-  });
-  await build({
-    configFile: join(root, 'vite.kit.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: kit },
-  });
-  return { app, kit };
 }
 
 /**
@@ -329,43 +310,9 @@ export function hotSpots(profile: CpuProfile, assets: string, top = 20) {
   };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-async function traced<T>(cdp: CDPSession, run: () => Promise<T>) {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline'] },
-  });
-  const result = await run();
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await complete;
-  return { result, selfMs: mainThreadSelfMs(events) };
-}
-
 /** Self time (ms) by event name on the busiest renderer main thread: script, style, layout... */
 function mainThreadSelfMs(events: TraceEvent[], top = 12) {
-  const mains = events
-    .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-    .map((e) => `${e.pid}:${e.tid}`);
-  const byThread = new Map<string, TraceEvent[]>();
-  for (const e of events) {
-    const thread = `${e.pid}:${e.tid}`;
-    if (e.ph !== 'X' || e.dur === undefined || !mains.includes(thread)) continue;
-    if (!byThread.has(thread)) byThread.set(thread, []);
-    byThread.get(thread)?.push(e);
-  }
-  const spans = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const spans = busiestMainThread(events, (e) => e.ph === 'X' && e.dur !== undefined);
   spans.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const self = new Map<string, number>();
   const open: TraceEvent[] = [];
@@ -387,16 +334,8 @@ function mainThreadSelfMs(events: TraceEvent[], top = 12) {
 }
 
 async function oneSetting(browser: Browser, base: string, rate: number) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    ...LOCATED,
-  });
+  const context = await phoneContext(browser);
   try {
-    // tsx names the helper functions of page.evaluate with a helper of its own.
-    await context.addInitScript('window.__name = (f) => f');
     await seedRecords(await context.newPage(), base);
     const page = await context.newPage();
     await openOperationPage(page, base);
@@ -416,7 +355,10 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
       ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
       : undefined;
     const typed = profiling
-      ? await traced(cdp, () => enterScans(page))
+      ? await traced(cdp, ['devtools.timeline'], () => enterScans(page)).then((t) => ({
+          result: t.result,
+          selfMs: mainThreadSelfMs(t.events),
+        }))
       : { result: await enterScans(page), selfMs: undefined };
     const enter = typed.result;
     const aim = AIMS.p95Ms[rate as 1 | 4];
@@ -451,35 +393,16 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
 }
 
 export async function operationBench(): Promise<Record<string, unknown>> {
-  const server = await buildServer({
-    staticDir: join(root, 'dist-bench-login'),
-    kitDir: join(root, 'dist-bench-kit'),
-    admin: true,
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  await buildBundles(port);
-  const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-  const browser = await chromium.launch({
-    executablePath,
-    // The host's web view plays the scan sounds without a tap first.
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
-    const result: Record<string, unknown> = {
-      storedRecords: STORED,
-      pendingRows: PENDING,
-      codes: CODES,
-      sendGapMs: SEND_GAP_MS,
-    };
-    for (const rate of THROTTLES) {
-      const key = rate === 1 ? 'noThrottle' : `cpuThrottle${rate}x`;
-      result[key] = await oneSetting(browser, `http://localhost:${port}`, rate);
-    }
-    return result;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  const out = {
+    app: join(root, 'dist-bench-login'),
+    kit: join(root, 'dist-bench-kit'),
+    sourcemap: PROFILE,
+  };
+  return inChromium({ ...out, args: [AUTOPLAY_ARG] }, async (browser, base) => ({
+    storedRecords: STORED,
+    pendingRows: PENDING,
+    codes: CODES,
+    sendGapMs: SEND_GAP_MS,
+    ...(await byThrottle(THROTTLES, (rate) => oneSetting(browser, base, rate))),
+  }));
 }

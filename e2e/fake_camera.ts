@@ -23,11 +23,12 @@ import { PNG } from 'pngjs';
  * ```
  *
  * A string is drawn as Code128 (a waybill), `{ qr }` as a QR code, each centred on white in
- * a 640 × 480 video that shows every code for 0.8 s and loops. Each test worker writes its
+ * a 640 × 480 video that shows every code for 0.8 s and loops; `{ blank: n }` is n white
+ * frames (a picture with no code: every capture then comes from the test). Each test worker writes its
  * own video file before its browser starts, and launches chromium with the config's
  * launch options plus the fake-camera flags (see `fakeCameraArgs`).
  */
-export type FakeCameraCode = string | { qr: string };
+export type FakeCameraCode = string | { qr: string } | { blank: number };
 
 export interface FakeVideoOptions {
   width: number;
@@ -50,7 +51,7 @@ interface Gray {
   luma: Uint8Array;
 }
 
-async function render(code: FakeCameraCode, scale: number): Promise<Gray> {
+async function render(code: string | { qr: string }, scale: number): Promise<Gray> {
   const options =
     typeof code === 'string'
       ? { bcid: 'code128', text: code, height: 18 }
@@ -68,17 +69,18 @@ async function render(code: FakeCameraCode, scale: number): Promise<Gray> {
 }
 
 /** Large enough to decode at 640 × 480: waybills ~85 % of the width, QR codes ~half. */
-async function drawCode(code: FakeCameraCode, video: FakeVideoOptions): Promise<Gray> {
+async function drawCode(code: string | { qr: string }, video: FakeVideoOptions): Promise<Gray> {
   const target = typeof code === 'string' ? video.width * 0.85 : video.height * 0.6;
   const unit = await render(code, 1);
   return render(code, Math.max(1, Math.floor(target / unit.width)));
 }
 
-/** One 4:2:0 frame: the code in the middle of a white picture, colour planes neutral. */
-function frame(image: Gray, video: FakeVideoOptions): Buffer {
+/** One 4:2:0 frame: the code (if any) in the middle of a white picture, colour planes neutral. */
+function frame(image: Gray | undefined, video: FakeVideoOptions): Buffer {
   const { width, height } = video;
   const out = Buffer.alloc(width * height * 1.5, 128);
   out.fill(255, 0, width * height);
+  if (!image) return out;
   const left = Math.max(0, Math.floor((width - image.width) / 2));
   const top = Math.max(0, Math.floor((height - image.height) / 2));
   for (let y = 0; y < Math.min(image.height, height); y++) {
@@ -101,8 +103,10 @@ export async function writeFakeCameraVideo(
   const header = `YUV4MPEG2 W${video.width} H${video.height} F${video.fps}:1 Ip A1:1 C420jpeg\n`;
   const parts: Buffer[] = [Buffer.from(header, 'ascii')];
   for (const code of codes) {
-    const picture = frame(await drawCode(code, video), video);
-    for (let i = 0; i < video.framesPerCode; i++) parts.push(Buffer.from('FRAME\n'), picture);
+    const blank = typeof code === 'object' && 'blank' in code;
+    const picture = frame(blank ? undefined : await drawCode(code, video), video);
+    const frames = blank ? code.blank : video.framesPerCode;
+    for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), picture);
   }
   writeFileSync(path, Buffer.concat(parts));
 }

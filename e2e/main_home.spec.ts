@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, hostState, test } from './fixtures';
+import { openedUrls, recordWindowOpen } from './window_open';
 
 /** The seeded outlet's granted operations, as its login answer lists them. */
 const OUTLET_ACTIONS: [topType: number, code: string][] = [
@@ -452,21 +453,14 @@ test.describe('the waybill query', () => {
     const scan = page.getByRole('button', { name: '扫码' });
     // The camera page itself has tests of its own: here it only hands back a text.
     await stubRoute(page, '/scan/qr');
-    await page.evaluate(() => {
-      const opened: string[] = [];
-      Object.assign(window, { opened });
-      window.open = ((url: string) => {
-        opened.push(url);
-        return null;
-      }) as typeof window.open;
-    });
+    await recordWindowOpen.now(page);
     const field = page.getByPlaceholder('单号查询');
     const scanned = async (text: string) => {
       await scan.click();
       await expect.poll(async () => (await topRoute(page)).name).toBe('/scan/qr');
       await closeTop(page, text);
     };
-    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    const opened = () => openedUrls(page);
 
     await field.fill('YT1');
     await scanned('https://www.example.com/a?b=1');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { withBlankCamera } from './blank_camera';
+import { withFakeCamera } from './fake_camera';
 import { test as base, expect } from './fixtures';
 import { loginAsOutlet, nativeToast, openOperation, toast } from './operation_helpers';
 import {
@@ -14,9 +14,10 @@ import {
   view,
   photoFiles,
 } from './scan_helpers';
+import { openedUrls, recordWindowOpen } from './window_open';
 
 // A white picture: every capture below is the test's own, at the moment it chooses.
-const test = withBlankCamera(base);
+const test = withFakeCamera(base, [{ blank: 2 }]);
 
 test.use({
   permissions: ['geolocation', 'camera'],
@@ -176,14 +177,7 @@ test.describe('the QR scan page from the home tab', () => {
     page.locator('[data-route="/main"]').getByRole('button', { name: '扫码' });
 
   test('a web address opens the launcher; going back empties the query field', async ({ page }) => {
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      Object.assign(window, { opened });
-      window.open = ((url: string) => {
-        opened.push(url);
-        return null;
-      }) as typeof window.open;
-    });
+    await recordWindowOpen.onLoad(page);
     await loginAsOutlet(page);
     await field(page).fill('YT1');
     await qrButton(page).click();
@@ -191,9 +185,7 @@ test.describe('the QR scan page from the home tab', () => {
     await page.screenshot({ path: 'test-results/scanpages-qr.png' });
     expect(await capture(page, 'https://www.example.com/a?b=1')).toBe(1);
     await expect(qrLayer(page)).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-      'https://www.example.com/a?b=1',
-    ]);
+    expect(await openedUrls(page)).toEqual(['https://www.example.com/a?b=1']);
     await expect(field(page)).toHaveValue('YT1');
 
     await qrButton(page).click();

@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loadSeed, type PrefixRule } from '../seed';
 import { BILL_RULE_PAGE_SIZE } from '../state';
-import { startTestServer, type TestServer } from '../test_server';
+import { serverPerTest, type TestServer } from '../test_server';
 
 const PATH = '/api/v4/getBillRule';
 const BRANDS = ['YTO', 'YD', 'STO', 'EMS', 'FW', 'JT', 'ZT', 'ZY', 'COM'];
 
 let server: TestServer;
 let auth: Record<string, string>;
-beforeEach(async () => {
-  server = await startTestServer();
-  auth = { apiToken: server.state.createSession(10001), customerId: '10001' };
-});
-afterEach(async () => {
-  await server.app.close();
-});
+serverPerTest((s, a) => ((server = s), (auth = a)));
 
 async function page(ruleId: string): Promise<{ code: number; data?: { ruleList: PrefixRule[] } }> {
   return (await server.post(PATH, { ...auth, ruleId })).json();

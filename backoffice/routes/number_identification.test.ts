@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IDENTIFICATION_KEYS } from '../operation_seed';
-import { startTestServer, type TestServer } from '../test_server';
+import { outletSession, startTestServer, type TestServer } from '../test_server';
 import { postJson } from './login_fixture';
 
 const PATH = '/api/v5/collect_data/numberIdentification';
@@ -15,7 +15,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   server.state.reset();
-  session = { apiToken: server.state.createSession(10001), customerId: '10001' };
+  session = outletSession(server.state);
 });
 
 /** The scan form of the request, with the location. */
@@ -137,7 +137,7 @@ describe('the admin override', () => {
     expect(await identify('YT7899000000003')).toMatchObject({ data: { promptType: 'LJJ' } });
 
     await server.admin('/reset');
-    session = { apiToken: server.state.createSession(10001), customerId: '10001' };
+    session = outletSession(server.state);
     expect(await identify('YT7800000000002')).toEqual(answer({}));
     expect((await identify('YT7899000000002')).data.promptType).toBe('TJ');
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_server';
+import { outletSession, startTestServer, type TestServer } from '../test_server';
 import { postJson } from './login_fixture';
 
 let server: TestServer;
@@ -12,7 +12,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   server.state.reset();
-  session = { apiToken: server.state.createSession(10001), customerId: '10001' };
+  session = outletSession(server.state);
 });
 
 const ask = (path: string) => postJson(server, path, session);

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_server';
+import { describe, expect, it } from 'vitest';
+import { serverPerTest, type TestServer } from '../test_server';
 
 const PATH = '/api/v4/insertBasicPictureOrders';
 
 let server: TestServer;
 let auth: Record<string, string>;
-beforeEach(async () => {
-  server = await startTestServer();
-  auth = { apiToken: server.state.createSession(10001), customerId: '10001' };
-});
-afterEach(async () => {
-  await server.app.close();
-});
+serverPerTest((s, a) => ((server = s), (auth = a)));
 
 const reportItem = (key: string, wayBillNo: string) => ({
   key,

@@ -1,20 +1,16 @@
 import { createHmac } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { loadSeed } from '../seed';
-import { startTestServer, type TestServer } from '../test_server';
+import { serverPerTest, type TestServer } from '../test_server';
 
 const PATH = '/api/v4/getBasicPictureOrdersSumFsize';
 const cloud = loadSeed().cloud;
 
 let server: TestServer;
 let auth: Record<string, string>;
-beforeEach(async () => {
-  server = await startTestServer();
-  auth = { apiToken: server.state.createSession(10001), customerId: '10001' };
-});
-afterEach(async () => {
+serverPerTest((s, a) => ((server = s), (auth = a)));
+afterEach(() => {
   delete process.env.BACKOFFICE_CLOUD_SECRET;
-  await server.app.close();
 });
 
 const fromUrlSafe = (text: string) =>

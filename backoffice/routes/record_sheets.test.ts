@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_server';
+import { describe, expect, it } from 'vitest';
+import { serverPerTest, type TestServer } from '../test_server';
 import { localDay } from '../upload_days';
 
 const PATH = '/api/v4/getBasicPictureOrdersList';
@@ -18,13 +18,7 @@ interface Row {
 
 let server: TestServer;
 let auth: Record<string, string>;
-beforeEach(async () => {
-  server = await startTestServer();
-  auth = { apiToken: server.state.createSession(10001), customerId: '10001' };
-});
-afterEach(async () => {
-  await server.app.close();
-});
+serverPerTest((s, a) => ((server = s), (auth = a)));
 
 async function list(fields: Record<string, string>): Promise<{ code: number; rows: Row[] }> {
   const reply = await (await server.post(PATH, { ...auth, ...fields })).json();

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_server';
+import { describe, expect, it } from 'vitest';
+import { outletSession, serverPerTest, type TestServer } from '../test_server';
 
 const INSERT = '/api/v4/insertNewRecycleBagLog';
 const LIST = '/api/v4/getNewRecycleBagLogList';
@@ -18,13 +18,7 @@ const ROW_KEYS = [
 
 let server: TestServer;
 let auth: Record<string, string>;
-beforeEach(async () => {
-  server = await startTestServer();
-  auth = { apiToken: server.state.createSession(10001), customerId: '10001' };
-});
-afterEach(async () => {
-  await server.app.close();
-});
+serverPerTest((s, a) => ((server = s), (auth = a)));
 
 interface Row {
   recycleCode: string;
@@ -139,14 +133,14 @@ describe('the recycle-bag log', () => {
 
   it('shows a customer only its own movements', async () => {
     await call(INSERT, { recycleCode: 'XHD12345', isStatus: '1', mouthCode: '101' });
-    auth = { apiToken: server.state.createSession(20001), customerId: '20001' };
+    auth = outletSession(server.state, 20001);
     expect(await list('1')).toEqual([]);
   });
 
   it('forgets the reports and restores the seed on reset', async () => {
     await call(INSERT, { recycleCode: 'XHD12345', isStatus: '1', mouthCode: '101' });
     await server.admin('/reset');
-    auth = { apiToken: server.state.createSession(10001), customerId: '10001' };
+    auth = outletSession(server.state);
     expect(server.state.recycleBags.reports).toEqual([]);
     expect((await list('1')).map((r) => r.recycleCode)).toEqual(codes(20001, 10));
   });

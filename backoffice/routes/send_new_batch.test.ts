@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_server';
+import { describe, expect, it } from 'vitest';
+import { outletSession, serverPerTest, type TestServer } from '../test_server';
 
 const PATH = '/api/v5/sendNewBatch';
 
 let server: TestServer;
 let auth: Record<string, string>;
-beforeEach(async () => {
-  server = await startTestServer();
-  auth = { apiToken: server.state.createSession(10001), customerId: '10001' };
-});
-afterEach(async () => {
-  await server.app.close();
-});
+serverPerTest((s, a) => ((server = s), (auth = a)));
 
 const item = (timestamp: number, wayBillNo: string) => ({
   timestamp,
@@ -107,7 +101,7 @@ describe('what arrived', () => {
     await send([item(1, 'REJECT001')]);
     await server.admin('/reset');
     expect(await (await fetch(`${server.base}/__admin/batches`)).json()).toEqual([]);
-    auth = { apiToken: server.state.createSession(10001), customerId: '10001' };
+    auth = outletSession(server.state);
     expect((await send([item(1, 'REJECT001')])).data).toEqual({ errorData: { '1': '单号不存在' } });
   });
 });

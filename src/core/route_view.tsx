@@ -3,6 +3,7 @@ import { Component, Suspense, useEffect, type ErrorInfo, type ReactNode } from '
 import { debugPrint } from './debug_print';
 import { Logic } from './logic';
 import { Nav, type RouteEntry } from './navigator';
+import { PageActiveContext } from './page_observer';
 import { reportUncaught } from './uncaught';
 import { RouteContext } from './use_route';
 
@@ -57,12 +58,14 @@ function PageLayer({
       style={{ zIndex: depth }}
     >
       <RouteContext.Provider value={entry}>
-        <PageErrorBoundary>
-          <Suspense fallback={null}>
-            {Page ? <Page /> : null}
-            <ShownSignal entry={entry} />
-          </Suspense>
-        </PageErrorBoundary>
+        <PageActiveContext.Provider value={active}>
+          <PageErrorBoundary>
+            <Suspense fallback={null}>
+              {Page ? <Page /> : null}
+              <ShownSignal entry={entry} />
+            </Suspense>
+          </PageErrorBoundary>
+        </PageActiveContext.Provider>
       </RouteContext.Provider>
     </div>
   );

@@ -1,16 +1,16 @@
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { put } from '../core/registry';
 import { HttpManager } from '../http/http_manager';
 import { OrderBean } from '../model/order_bean';
 import { DB, DBService } from '../services/db_service';
 import type { GlobalService } from '../services/global_service';
 import { UploadService } from '../services/upload_service';
-import { startServices } from './app_harness';
+import { startServices, tearDown } from './app_harness';
 import type { FakeChannel } from './fake_channel';
 import { loginFixture } from './login_fixture';
 import type { DialogHandle } from '../ui/dialog_handle';
 import type { UserDataEntity } from '../model/user_data_entity';
-import type { TestServer } from '../../backoffice/test_server';
+import { startTestServer, type TestServer } from '../../backoffice/test_server';
 import { appOperationDeps, type OperationDeps } from '../page/operation/operation_deps';
 import { OperationLogic } from '../page/operation/operation_logic';
 
@@ -117,6 +117,34 @@ export async function startLoggedIn(
   DB().order.removeAll();
   HttpManager.timeoutMs = 1500;
   return { gs, channel };
+}
+
+/** What `loggedInPerTest` hands to the test file before each test. */
+export interface LoggedIn {
+  server: TestServer;
+  gs: GlobalService;
+  channel: FakeChannel;
+}
+
+/**
+ * One back office for the test file, reset before each test, with the services logged in as
+ * the seeded outlet; after each test the store is flushed, mocks restored and all torn down.
+ */
+export function loggedInPerTest(onStart: (started: LoggedIn) => void): void {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.app.close());
+  beforeEach(async () => {
+    await server.admin('/reset');
+    onStart({ server, ...(await startLoggedIn(server)) });
+  });
+  afterEach(async () => {
+    await DB().whenPersisted();
+    vi.restoreAllMocks();
+    tearDown();
+  });
 }
 
 export function template(scanType: number, fields: Partial<OrderBean> = {}): OrderBean {

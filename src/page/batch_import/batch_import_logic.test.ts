@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../backoffice/test_server';
+import { describe, expect, it, vi } from 'vitest';
+import type { TestServer } from '../../../backoffice/test_server';
 import { put } from '../../core/registry';
 import { BRAND_YTO, BRAND_ZT } from '../../model/brand_bean';
 import type { OrderBean } from '../../model/order_bean';
 import { DB } from '../../services/db_service';
 import type { GlobalService } from '../../services/global_service';
-import { tearDown } from '../../test/app_harness';
-import { FakeScreens, openPage, settled, startLoggedIn } from '../../test/operation_harness';
+import { FakeScreens, loggedInPerTest, openPage, settled } from '../../test/operation_harness';
 import { BatchImportLogic, type BatchImportDeps } from './batch_import_logic';
 
 // The dialogs are faked; their widget library is never drawn here.
@@ -16,19 +15,7 @@ vi.mock('antd-mobile', () => ({}));
 let server: TestServer;
 let gs: GlobalService;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.app.close());
-beforeEach(async () => {
-  await server.admin('/reset');
-  ({ gs } = await startLoggedIn(server));
-});
-afterEach(async () => {
-  await DB().whenPersisted();
-  vi.restoreAllMocks();
-  tearDown();
-});
+loggedInPerTest((started) => ({ server, gs } = started));
 
 const IDENTIFY = [
   '/api/v5/collect_data/numberIdentification',

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Logic } from '../../core/logic';
 import { find } from '../../core/registry';
+import { yieldToBrowser } from '../../core/yield_to_browser';
 import { BRAND_YTO, type BrandBean } from '../../model/brand_bean';
 import { readClipboardText } from '../../platform/clipboard';
 import { DB } from '../../services/db_service';
@@ -11,7 +12,6 @@ import { TextEditingController } from '../../ui/text_editing_controller';
 import { WqToast } from '../../ui/wq_toast';
 import { OperationLogic } from '../operation/operation_logic';
 import { failureTips, importMessage, splitCodes } from './batch_import_rules';
-import { yieldToBrowser } from './yield_to_browser';
 
 /** Work done before the browser gets the thread back (ms): a frame stays within reach. */
 const SLICE_MS = 8;
@@ -96,13 +96,14 @@ export class BatchImportLogic extends Logic {
     if (text === '') return deps.info('请输入单号');
     const { codes, repeats } = splitCodes(text);
     if (codes.length === 0) return deps.info('没有解析出单号');
-    this.textController.clear();
     const start = Date.now();
     this.setImporting(true);
     let failed: string[];
     try {
       deps.showLoading('导入中');
       await deps.painted();
+      // Emptying a long text is a long redraw of its own: it waits until the dialog shows.
+      this.textController.clear();
       failed = await this.insertAll(codes, start);
       // Success is told once the records are on disk: a restart right after keeps them.
       await deps.whenPersisted();

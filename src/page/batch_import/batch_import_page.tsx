@@ -26,6 +26,8 @@ const BatchImportPage = observer(function BatchImportPage() {
       <button type="button" className="batch-import-button" onClick={() => void logic.doImport()}>
         导 入
       </button>
+      {/* A cover, not a style on the page: restyling the page lays out a long list again. */}
+      {logic.importing ? <div className="batch-import-shield" /> : null}
     </div>
   );
 });

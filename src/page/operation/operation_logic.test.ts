@@ -1,19 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../backoffice/test_server';
+import { describe, expect, it, vi } from 'vitest';
+import type { TestServer } from '../../../backoffice/test_server';
 import { put, remove } from '../../core/registry';
 import { BRAND_YTO } from '../../model/brand_bean';
 import { OrderBean } from '../../model/order_bean';
 import { DB } from '../../services/db_service';
 import type { GlobalService } from '../../services/global_service';
 import { DAY_MS } from '../../services/record_queries';
-import { tearDown } from '../../test/app_harness';
 import type { FakeChannel } from '../../test/fake_channel';
 import {
   FakeScreens,
+  loggedInPerTest,
   openPage,
   settled,
-  startLoggedIn,
   template,
 } from '../../test/operation_harness';
 import { ScanLogic } from '../scan/scan_logic';
@@ -27,20 +26,7 @@ let server: TestServer;
 let gs: GlobalService;
 let channel: FakeChannel;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.app.close());
-
-beforeEach(async () => {
-  await server.admin('/reset');
-  ({ gs, channel } = await startLoggedIn(server));
-});
-afterEach(async () => {
-  await DB().whenPersisted();
-  vi.restoreAllMocks();
-  tearDown();
-});
+loggedInPerTest((started) => ({ server, gs, channel } = started));
 
 const sent = (path: string) => server.state.requests.list(path).map((r) => r.body);
 const stored = () => DB().order.getAll();

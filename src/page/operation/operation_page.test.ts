@@ -1,12 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OrderBean } from '../../model/order_bean';
 import type { DialogHandle } from '../../ui/dialog_handle';
-import {
-  checkHasNoUpload,
-  keepWaybillChars,
-  uploadLabels,
-  type LeaveCheck,
-} from './operation_page';
+import { checkHasNoUpload, uploadLabels, type LeaveCheck } from './operation_page';
 
 function leaving(statuses: number[], answer: boolean | undefined) {
   const orderList = statuses.map((status) => Object.assign(new OrderBean(), { status }));
@@ -49,13 +44,7 @@ describe('leaving the page', () => {
   );
 });
 
-describe('the input row and the upload button', () => {
-  it('keeps only ASCII letters and digits, at most 22', () => {
-    expect(keepWaybillChars('ab-12 34')).toBe('ab1234');
-    expect(keepWaybillChars('运单YT78，00')).toBe('YT7800');
-    expect(keepWaybillChars('A'.repeat(23))).toBe('A'.repeat(22));
-  });
-
+describe('the upload button', () => {
   it.each<{ scanType: number; interval: number; lines: [string, string] }>([
     { scanType: 3, interval: 10, lines: ['下一步', ''] },
     { scanType: 7, interval: 10, lines: ['下一步', ''] },

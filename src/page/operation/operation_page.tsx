@@ -1,19 +1,18 @@
-import { LeftOutline, ScanningOutline } from 'antd-mobile-icons';
+import { ScanningOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { dp } from '../../common_style';
 import { Nav, type RouteEntry } from '../../core/navigator';
 import { useLogic, useRoute } from '../../core/use_route';
 import { myDebounce } from '../../ext_fun';
 import type { OrderBean } from '../../model/order_bean';
 import { scanTypeBean } from '../../model/scan_type_bean';
-import { keepLettersAndDigits } from '../../model/waybill_rules';
 import { GS } from '../../services/global_service';
 import { checkPermission } from '../../ui/check_permission';
-import { ScanInputFocus, showSoftKeyboard } from '../../ui/keyboard_filter';
+import { AppBarButton, ImageAppBar } from '../../ui/image_app_bar';
+import { ScanCodeButton, ScanCodeRow, useScanCodeField } from '../../ui/scan_code_row';
 import { TamStickyHeader, TamStickyHeaderDelegate } from '../../ui/sticky_header';
 import { ClearIcon, IconButton } from '../../ui/text_field';
-import { TextEditingController } from '../../ui/text_editing_controller';
 import { WqToast } from '../../ui/wq_toast';
 import type { OperationDeps } from './operation_deps';
 import { OperationLogic } from './operation_logic';
@@ -23,18 +22,12 @@ import './operation_page.css';
 
 export { getTopOpItems } from './operation_switch_bar';
 
-const WAYBILL_MAX = 22;
 const STAT_BAR_DP = 40;
 /** The camera page opens this long after the field let go of the focus (ms). */
 const CAMERA_AFTER_BLUR_MS = 200;
 const YTO_CQ_TYPES: ReadonlySet<number> = new Set([4, 6, 11]);
 const JT_CQ_TYPES: ReadonlySet<number> = new Set([1, 5, 6, 10, 14]);
 const AUTO_UPLOAD_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5, 6, 10, 14, 22]);
-
-/** Only ASCII letters and digits, typed or pasted, and at most 22 of them. */
-export function keepWaybillChars(typed: string): string {
-  return keepLettersAndDigits(typed).slice(0, WAYBILL_MAX);
-}
 
 /** The upload button's two lines; "" for no second line. */
 export function uploadLabels(scanType: number, interval: number): [string, string] {
@@ -115,29 +108,12 @@ const OperationAppBar = observer(function OperationAppBar(props: {
     logic.template.brandCode = '';
     logic.update();
   };
-  return (
-    <div className="op-app-bar">
-      <button type="button" className="op-app-bar-button" aria-label="返回" onClick={back}>
-        <LeftOutline />
-      </button>
-      <div className="op-app-bar-title" role="heading" aria-level={1}>
-        <img src={bean.icon} alt="" />
-        <span>{bean.name}</span>
-      </div>
-      {canImport ? (
-        <button
-          type="button"
-          className="op-app-bar-button"
-          aria-label="批量导入"
-          onClick={batchImport}
-        >
-          <PlaylistAddIcon />
-        </button>
-      ) : (
-        <span className="op-app-bar-button" />
-      )}
-    </div>
-  );
+  const action = canImport ? (
+    <AppBarButton label="批量导入" onPress={batchImport}>
+      <PlaylistAddIcon />
+    </AppBarButton>
+  ) : undefined;
+  return <ImageAppBar icon={bean.icon} title={bean.name} onBack={back} action={action} />;
 });
 
 const CheQianRows = observer(function CheQianRows({ logic }: { logic: OperationLogic }) {
@@ -176,28 +152,8 @@ export const OperationTopBar = observer(function OperationTopBar({
   const state = logic.state;
   // A gun in keyboard emulation types into the field: it needs an ordinary focus.
   const keyboardGun = state.bluetoothGunModel && state.blueGunNameAddr === '';
-  const [controller] = useState(() => new TextEditingController());
-  const [scanFocus] = useState(() => new ScanInputFocus());
-  const input = useRef<HTMLInputElement>(null);
-
-  useLayoutEffect(() => {
-    const el = input.current;
-    if (!el) return;
-    el.dataset.inputmode = 'text';
-    if (keyboardGun) {
-      scanFocus.attach(null);
-      el.setAttribute('inputmode', 'text');
-    } else {
-      scanFocus.attach(el);
-    }
-  }, [keyboardGun, scanFocus]);
-  useEffect(() => {
-    input.current?.focus();
-    return () => {
-      scanFocus.attach(null);
-      controller.dispose();
-    };
-  }, [controller, scanFocus]);
+  const field = useScanCodeField();
+  const { controller, input } = field;
 
   const focusField = () => input.current?.focus();
   const submit = async () => {
@@ -226,46 +182,19 @@ export const OperationTopBar = observer(function OperationTopBar({
   };
 
   return (
-    <div className="op-top-bar">
-      <button
-        type="button"
-        className={state.bluetoothGunModel ? 'op-top-button op-gun-on' : 'op-top-button op-gun-off'}
-        aria-label="蓝牙枪"
-        aria-pressed={state.bluetoothGunModel}
-        // Keeps the focus in the field, as a gun types into it.
-        onMouseDown={(e) => e.preventDefault()}
-        onClick={() => void logic.changeBluetoothGunModel()}
-      >
-        <BluetoothIcon />
-      </button>
-      <input
-        ref={input}
-        className="op-waybill"
-        aria-label="运单号"
-        placeholder="请输入运单号"
-        maxLength={WAYBILL_MAX}
-        enterKeyHint="done"
-        autoComplete="off"
-        autoCapitalize="off"
-        spellCheck={false}
-        value={controller.text}
-        onChange={(e) => controller.setText(keepWaybillChars(e.target.value))}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-          e.preventDefault();
-          void submit();
-        }}
-        onClick={showSoftKeyboard}
-      />
-      <button
-        type="button"
-        className="op-top-button op-camera"
-        aria-label="扫码"
-        onClick={openCamera}
-      >
+    <ScanCodeRow
+      field={field}
+      gunOn={state.bluetoothGunModel}
+      keyboardGun={keyboardGun}
+      onGunTap={() => void logic.changeBluetoothGunModel()}
+      label="运单号"
+      placeholder="请输入运单号"
+      onSubmit={() => void submit()}
+    >
+      <ScanCodeButton label="扫码" className="op-camera" onPress={openCamera}>
         <ScanningOutline />
-      </button>
-    </div>
+      </ScanCodeButton>
+    </ScanCodeRow>
   );
 });
 
@@ -284,14 +213,6 @@ const UploadButton = observer(function UploadButton({ logic }: { logic: Operatio
     </button>
   );
 });
-
-function BluetoothIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden>
-      <path d="M17.71 7.71 12 2h-1v7.59L6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 11 14.41V22h1l5.71-5.71-4.3-4.29 4.3-4.29zM13 5.83l1.88 1.88L13 9.59V5.83zm1.88 10.46L13 18.17v-3.76l1.88 1.88z" />
-    </svg>
-  );
-}
 
 function PlaylistAddIcon() {
   return (

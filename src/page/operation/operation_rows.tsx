@@ -1,6 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { DeleteOutline, EditSOutline, MoreOutline, PictureOutline } from 'antd-mobile-icons';
-import { observer } from 'mobx-react-lite';
 import {
   memo,
   useCallback,
@@ -11,6 +10,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { pageObserver } from '../../core/page_observer';
 import { String2Brand } from '../../model/brand_bean';
 import type { OrderBean } from '../../model/order_bean';
 import { copyToClipboard } from '../../platform/clipboard';
@@ -71,7 +71,7 @@ export function buildStatisticalBar(logic: OperationLogic, isLight = true): Reac
   return <StatisticalBar logic={logic} isLight={isLight} />;
 }
 
-const StatisticalBar = observer(function StatisticalBar(props: {
+const StatisticalBar = pageObserver(function StatisticalBar(props: {
   logic: OperationLogic;
   isLight: boolean;
 }) {
@@ -228,7 +228,7 @@ const OrderRow = memo(function OrderRow(props: OrderRowProps) {
  * The page's records, newest first, inside a scrolled parent that may hold headers above
  * the list. Only the rows on screen are in the page.
  */
-export const OrderListView = observer(function OrderListView(props: {
+export const OrderListView = pageObserver(function OrderListView(props: {
   logic: OperationLogic;
   scrollElement: HTMLElement | null;
   isFullScreen?: boolean;
@@ -256,19 +256,18 @@ export const OrderListView = observer(function OrderListView(props: {
   });
   // Sizes are not measured: a new design unit (the window resized) places every row again.
   useEffect(() => virtualizer.measure(), [virtualizer, rowPx]);
+  // The rows on screen follow one another in the flow, below a pad: a record added at the
+  // top inserts one row, and the rows already drawn keep every attribute they had.
+  const items = virtualizer.getVirtualItems();
+  const paddingTop = items.length > 0 ? items[0].start - scrollMargin : 0;
   return (
     <div ref={setOwn} className="op-list" role="list" data-version={version}>
       <IfEmptyView isEmpty={count === 0}>
-        <div className="op-list-rows" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              data-index={item.index}
-              className="op-list-item"
-              style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
-            >
+        <div className="op-list-rows" style={{ height: virtualizer.getTotalSize(), paddingTop }}>
+          {items.map((item) => (
+            <div key={item.key} className="op-list-item">
               {buildOrderListItem(item.index, logic, isFullScreen)}
-              {commonListDivider(item.index)}
+              {commonListDivider()}
             </div>
           ))}
         </div>

@@ -1,32 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../backoffice/test_server';
+import { describe, expect, it, vi } from 'vitest';
 import { CourierBeanEntity } from '../../model/courier_bean_entity';
-import { DB } from '../../services/db_service';
 import type { GlobalService } from '../../services/global_service';
-import { tearDown } from '../../test/app_harness';
-import { FakeScreens, openPage, startLoggedIn } from '../../test/operation_harness';
+import { FakeScreens, loggedInPerTest, openPage } from '../../test/operation_harness';
 import { toastQueue } from '../../ui/wq_toast';
 
 // The dialogs are faked; their widget library is never drawn here.
 vi.mock('antd-mobile', () => ({}));
 
-let server: TestServer;
 let gs: GlobalService;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.app.close());
-beforeEach(async () => {
-  await server.admin('/reset');
-  ({ gs } = await startLoggedIn(server));
-});
-afterEach(async () => {
-  await DB().whenPersisted();
-  vi.restoreAllMocks();
-  tearDown();
-});
+loggedInPerTest((started) => ({ gs } = started));
 
 const toastText = () => toastQueue.onScreen?.body.trim();
 const courier = (fields: Partial<CourierBeanEntity>) =>

@@ -1,6 +1,7 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { Nav, type RouteEntry } from '../../core/navigator';
+import { AppBarButton } from '../../ui/image_app_bar';
 import type { ScanController } from '../../wq_scan/scan_controller';
 
 const TORCH = 'M7 2h10v5l-3 4v11h-4V11L7 7z';
@@ -57,13 +58,8 @@ export function TorchButton(props: {
 /** Closes the scan page it stands on; a toast on screen must not swallow leaving. */
 export function ScanBackButton({ route }: { route: RouteEntry }) {
   return (
-    <button
-      type="button"
-      className="scan-icon-button"
-      aria-label="返回"
-      onClick={() => Nav.close(route)}
-    >
+    <AppBarButton label="返回" onPress={() => Nav.close(route)}>
       <LeftOutline />
-    </button>
+    </AppBarButton>
   );
 }

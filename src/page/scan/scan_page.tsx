@@ -7,6 +7,7 @@ import { logd, myDebounce } from '../../ext_fun';
 import { scanTypeBean } from '../../model/scan_type_bean';
 import { observeAppLifecycle } from '../../platform/app_lifecycle';
 import { GS } from '../../services/global_service';
+import { AppBarRow } from '../../ui/image_app_bar';
 import { WqScanView } from '../../wq_scan/wq_scan_view';
 import { OperationLogic } from '../operation/operation_logic';
 import { uploadLabels } from '../operation/operation_page';
@@ -66,13 +67,13 @@ const ScanTopBar = observer(function ScanTopBar(props: {
   return (
     <div className="scan-top">
       <div className="scan-bar">
-        <div className="scan-bar-row">
+        <AppBarRow>
           <ScanBackButton route={route} />
           <div className="scan-title" role="heading" aria-level={1}>
             <b>{scanTypeBean(logic.template.scanType).name}</b>
             <span className="scan-subtitle">{subtitle}</span>
           </div>
-        </div>
+        </AppBarRow>
         <div className="scan-counters">{buildStatisticalBar(operation, false)}</div>
       </div>
       <TorchButton scanCtl={logic.scanCtl} className="scan-page-torch" offIcon />

@@ -1,4 +1,5 @@
 import Dexie from 'dexie';
+import { yieldToBrowser } from '../../core/yield_to_browser';
 import type { TableWriter } from './box';
 import type { LoadedTable } from './pack_format';
 import { PackedTable, packTableOf, type PackSource, type TableSpec } from './packed_table';
@@ -79,9 +80,13 @@ export class Persistence {
   }
 
   private enqueue(label: string, run: () => PromiseLike<unknown>): void {
-    this.tail = this.tail.then(run).then(
-      () => undefined,
-      (e: unknown) => this.onError(label, e),
-    );
+    // The disk work starts in a task of its own: the caller's redraw goes first.
+    this.tail = this.tail
+      .then(yieldToBrowser)
+      .then(run)
+      .then(
+        () => undefined,
+        (e: unknown) => this.onError(label, e),
+      );
   }
 }

@@ -1,0 +1,50 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { keepScanCodeChars, ScanCodeRow, useScanCodeField } from './scan_code_row';
+
+afterEach(cleanup);
+
+function Row(props: { keyboardGun: boolean; onSubmit: () => void }) {
+  const field = useScanCodeField();
+  return (
+    <ScanCodeRow
+      field={field}
+      gunOn={props.keyboardGun}
+      keyboardGun={props.keyboardGun}
+      onGunTap={() => {}}
+      label="条码"
+      placeholder=""
+      onSubmit={props.onSubmit}
+    />
+  );
+}
+
+describe('the scan code row', () => {
+  it('keeps only ASCII letters and digits, at most 22', () => {
+    expect(keepScanCodeChars('ab-12 34')).toBe('ab1234');
+    expect(keepScanCodeChars('运单YT78，00')).toBe('YT7800');
+    expect(keepScanCodeChars('A'.repeat(23))).toBe('A'.repeat(22));
+  });
+
+  it.each<{ keyboardGun: boolean; inputmode: string }>([
+    { keyboardGun: false, inputmode: 'none' },
+    { keyboardGun: true, inputmode: 'text' },
+  ])('a keyboard gun $keyboardGun: the field is focused, inputmode $inputmode', (row) => {
+    render(<Row keyboardGun={row.keyboardGun} onSubmit={() => {}} />);
+    const field = screen.getByRole('textbox', { name: '条码' });
+    expect(document.activeElement).toBe(field);
+    expect(field.getAttribute('inputmode')).toBe(row.inputmode);
+  });
+
+  it('filters what is typed and submits on Enter, not while composing', () => {
+    const onSubmit = vi.fn();
+    render(<Row keyboardGun={false} onSubmit={onSubmit} />);
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: '条码' });
+    fireEvent.change(field, { target: { value: 'yt-78 01' } });
+    expect(field.value).toBe('yt7801');
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,143 @@
+import { observer } from 'mobx-react-lite';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { keepLettersAndDigits } from '../model/waybill_rules';
+import { ScanInputFocus, showSoftKeyboard } from './keyboard_filter';
+import { TextEditingController } from './text_editing_controller';
+import './scan_code_row.css';
+
+/** The longest code the field takes (characters). */
+export const SCAN_CODE_MAX = 22;
+
+/** Only ASCII letters and digits, typed or pasted, and at most 22 of them. */
+export function keepScanCodeChars(typed: string): string {
+  return keepLettersAndDigits(typed).slice(0, SCAN_CODE_MAX);
+}
+
+/** The code field's text and element, for the page that reads, clears and focuses it. */
+export interface ScanCodeField {
+  readonly controller: TextEditingController;
+  readonly input: RefObject<HTMLInputElement>;
+}
+
+export function useScanCodeField(): ScanCodeField {
+  const [controller] = useState(() => new TextEditingController());
+  const input = useRef<HTMLInputElement>(null);
+  return { controller, input };
+}
+
+export interface ScanCodeRowProps {
+  field: ScanCodeField;
+  /** The gun button lit. */
+  gunOn: boolean;
+  /** A gun in keyboard emulation types into the field: it needs an ordinary focus. */
+  keyboardGun: boolean;
+  onGunTap: () => void;
+  label: string;
+  placeholder: string;
+  /** The keyboard's action key; the page reads the text from the field. */
+  onSubmit: () => void;
+  /** Buttons after the field. */
+  children?: ReactNode;
+}
+
+/**
+ * The Bluetooth-gun button and the code field of a scanning page. The field keeps the
+ * soft keyboard closed (a scan field's focus) unless a keyboard gun types into it, and
+ * takes the focus when shown.
+ */
+export const ScanCodeRow = observer(function ScanCodeRow(props: ScanCodeRowProps) {
+  const { field, keyboardGun } = props;
+  const { controller, input } = field;
+  const [scanFocus] = useState(() => new ScanInputFocus());
+
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.dataset.inputmode = 'text';
+    if (keyboardGun) {
+      scanFocus.attach(null);
+      el.setAttribute('inputmode', 'text');
+    } else {
+      scanFocus.attach(el);
+    }
+  }, [input, keyboardGun, scanFocus]);
+  useEffect(() => {
+    input.current?.focus();
+    return () => {
+      scanFocus.attach(null);
+      controller.dispose();
+    };
+  }, [input, controller, scanFocus]);
+
+  return (
+    <div className="scan-code-row">
+      <button
+        type="button"
+        className={
+          props.gunOn ? 'scan-code-button scan-code-gun-on' : 'scan-code-button scan-code-gun'
+        }
+        aria-label="蓝牙枪"
+        aria-pressed={props.gunOn}
+        // Keeps the focus in the field, as a gun types into it.
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={props.onGunTap}
+      >
+        <BluetoothIcon />
+      </button>
+      <input
+        ref={input}
+        className="scan-code-field"
+        aria-label={props.label}
+        placeholder={props.placeholder}
+        maxLength={SCAN_CODE_MAX}
+        enterKeyHint="done"
+        autoComplete="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        value={controller.text}
+        onChange={(e) => controller.setText(keepScanCodeChars(e.target.value))}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          props.onSubmit();
+        }}
+        onClick={showSoftKeyboard}
+      />
+      {props.children}
+    </div>
+  );
+});
+
+/** A 40 dp icon button of the row, after the field. */
+export function ScanCodeButton(props: {
+  label: string;
+  className: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={`scan-code-button ${props.className}`}
+      aria-label={props.label}
+      onClick={props.onPress}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+function BluetoothIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden>
+      <path d="M17.71 7.71 12 2h-1v7.59L6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 11 14.41V22h1l5.71-5.71-4.3-4.29 4.3-4.29zM13 5.83l1.88 1.88L13 9.59V5.83zm1.88 10.46L13 18.17v-3.76l1.88 1.88z" />
+    </svg>
+  );
+}
