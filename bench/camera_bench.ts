@@ -12,6 +12,8 @@ import type { Browser, Page } from 'playwright-core';
 import { fakeCameraArgs, writeFakeCameraVideo } from '../e2e/fake_camera.ts';
 import { AUTOPLAY_ARG, byThrottle, inChromium, phoneContext, root } from './bench_setup.ts';
 import { fillLogin, openLoginPage } from './login_bench.ts';
+import { longTasks, TASK_CATEGORIES } from './long_tasks.ts';
+import { traced } from './trace_events.ts';
 
 const CODES = Number(process.env.BENCH_CAMERA_CODES ?? 30);
 const FPS = 5;
@@ -19,6 +21,8 @@ const CODE_FRAMES = 4;
 const BLANK_FRAMES = 2;
 const THROTTLES = [1, 4] as const;
 const AIMS = { p95Ms: 500, longestTaskMs: 50 };
+// BENCH_PROFILE=1: a trace of the throttled scanning, each task over 50 ms with its parts.
+const PROFILE = process.env.BENCH_PROFILE === '1';
 
 const waybill = (n: number) => `YT78${String(40_000_000 + n).padStart(11, '0')}`;
 const WAYBILLS = Array.from({ length: CODES }, (_, i) => waybill(i));
@@ -133,6 +137,8 @@ async function results(page: Page, codes: string[]) {
         rows: watch.painted.size,
         frameClock: watch.frameClock,
         longTasks: watch.longTasks.map((t) => t.ms),
+        // A focused field on a covered page costs every frame's paint its caret.
+        focus: `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('aria-label') ?? ''}`,
       };
     },
     {
@@ -177,7 +183,10 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await watchScanning(page);
     const loopMs = (CODES * (CODE_FRAMES + BLANK_FRAMES) * 1000) / FPS;
-    await page.waitForTimeout(loopMs + 2_000);
+    const scanning = () => page.waitForTimeout(loopMs + 2_000);
+    const trace =
+      PROFILE && rate > 1 ? (await traced(cdp, TASK_CATEGORIES, scanning)).events : undefined;
+    if (!trace) await scanning();
     const r = await results(page, WAYBILLS);
     return {
       codeShownToRowPainted: {
@@ -193,6 +202,7 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
       longestTaskMs: Math.round(Math.max(0, ...r.longTasks)),
       longestTaskAimMs: AIMS.longestTaskMs,
       longTasksOver50Ms: r.longTasks.filter((ms) => ms > 50).length,
+      ...(trace ? { focus: r.focus, tracedTasksOver50Ms: longTasks(trace) } : {}),
     };
   } finally {
     await context.close();

@@ -7,7 +7,7 @@ import { basename, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { AUTOPLAY_ARG, byThrottle, inChromium, phoneContext, root } from './bench_setup.ts';
 import { fillLogin, openLoginPage } from './login_bench.ts';
-import { busiestMainThread, traced, type TraceEvent } from './trace_events.ts';
+import { busiestMainThread, selfTimeByName, traced, type TraceEvent } from './trace_events.ts';
 
 const STORED = 20_000;
 const PENDING = 2_000;
@@ -314,19 +314,8 @@ export function hotSpots(profile: CpuProfile, assets: string, top = 20) {
 function mainThreadSelfMs(events: TraceEvent[], top = 12) {
   const spans = busiestMainThread(events, (e) => e.ph === 'X' && e.dur !== undefined);
   spans.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const self = new Map<string, number>();
-  const open: TraceEvent[] = [];
-  for (const e of spans) {
-    while (open.length && open[open.length - 1].ts + (open[open.length - 1].dur ?? 0) <= e.ts) {
-      open.pop();
-    }
-    const parent = open[open.length - 1];
-    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (e.dur ?? 0));
-    self.set(e.name, (self.get(e.name) ?? 0) + (e.dur ?? 0));
-    open.push(e);
-  }
   return Object.fromEntries(
-    [...self]
+    [...selfTimeByName(spans)]
       .sort((a, b) => b[1] - a[1])
       .slice(0, top)
       .map(([name, us]) => [name, Math.round(us / 100) / 10]),

@@ -49,3 +49,19 @@ export function busiestMainThread(
   }
   return [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
 }
+
+/** Self time (µs) by event name of spans sorted by start, the longest first at a tie. */
+export function selfTimeByName(spans: TraceEvent[]): Map<string, number> {
+  const self = new Map<string, number>();
+  const open: TraceEvent[] = [];
+  for (const e of spans) {
+    while (open.length && open[open.length - 1].ts + (open[open.length - 1].dur ?? 0) <= e.ts) {
+      open.pop();
+    }
+    const parent = open[open.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (e.dur ?? 0));
+    self.set(e.name, (self.get(e.name) ?? 0) + (e.dur ?? 0));
+    open.push(e);
+  }
+  return self;
+}

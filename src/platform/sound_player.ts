@@ -6,16 +6,112 @@ export interface SoundPlayer {
   release(): void;
 }
 
-/** HTMLAudioElement player over the app's own files under "audio/"; each file is prepared once. */
-class WebSoundPlayer implements SoundPlayer {
+const urlOf = (file: string) => `${import.meta.env.BASE_URL}audio/${file}`;
+
+/** A sound that could not play must never fail a scan: it is only logged. */
+function notPlayed(file: string, e: unknown): void {
+  logd(`sound audio/${file} not played: ${String(e)}`);
+}
+
+/** The part of Web Audio used here, so tests can stand in for it. */
+export interface SoundContext {
+  readonly state: string;
+  readonly destination: AudioNode;
+  resume(): Promise<void>;
+  suspend(): Promise<void>;
+  close(): Promise<void>;
+  decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer>;
+  createBufferSource(): AudioBufferSourceNode;
+}
+
+/**
+ * Web Audio player: each file is fetched and decoded once, then played from its buffer. Far
+ * cheaper on the page thread than starting a media element on every scan.
+ */
+export class BufferSoundPlayer implements SoundPlayer {
+  private readonly buffers = new Map<string, Promise<AudioBuffer>>();
+  private current: AudioBufferSourceNode | undefined;
+  /** Only the latest call may start: one still loading must not cut in after a newer one. */
+  private latest = 0;
+
+  constructor(
+    private readonly context: SoundContext,
+    private readonly load: (url: string) => Promise<ArrayBuffer> = fetchBytes,
+  ) {}
+
+  async play(file: string): Promise<void> {
+    const call = ++this.latest;
+    logd(`play audio/${file}`);
+    try {
+      const buffer = await this.bufferOf(file);
+      if (call !== this.latest) return;
+      // Suspended while idle, or until the page may make sound.
+      if (this.context.state === 'suspended') void this.context.resume().catch(() => undefined);
+      this.stopCurrent();
+      const source = this.context.createBufferSource();
+      source.buffer = buffer;
+      source.connect(this.context.destination);
+      // An idle running context keeps the audio output busy, which slows the page's frames.
+      source.onended = () => {
+        if (this.current === source) void this.context.suspend().catch(() => undefined);
+      };
+      source.start();
+      this.current = source;
+    } catch (e) {
+      notPlayed(file, e);
+    }
+  }
+
+  release(): void {
+    this.latest++;
+    this.stopCurrent();
+    this.buffers.clear();
+    void this.context.close().catch(() => undefined);
+  }
+
+  private bufferOf(file: string): Promise<AudioBuffer> {
+    let buffer = this.buffers.get(file);
+    if (!buffer) {
+      buffer = this.load(urlOf(file)).then((data) => this.context.decodeAudioData(data));
+      // A failed load is tried again next time.
+      buffer.catch(() => this.buffers.delete(file));
+      this.buffers.set(file, buffer);
+    }
+    return buffer;
+  }
+
+  private stopCurrent(): void {
+    try {
+      this.current?.stop();
+    } catch {
+      // Already ended.
+    }
+    this.current?.disconnect();
+    this.current = undefined;
+  }
+}
+
+async function fetchBytes(url: string): Promise<ArrayBuffer> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.arrayBuffer();
+}
+
+/** HTMLAudioElement player, where there is no Web Audio; each file is prepared once. */
+class ElementSoundPlayer implements SoundPlayer {
   private readonly prepared = new Map<string, HTMLAudioElement>();
   private current: HTMLAudioElement | undefined;
 
   async play(file: string): Promise<void> {
-    if (typeof Audio === 'undefined') return;
+    await this.played(file);
+  }
+
+  /** Whether the sound started. */
+  async played(file: string): Promise<boolean> {
+    if (typeof Audio === 'undefined') return false;
     let audio = this.prepared.get(file);
     if (!audio) {
-      audio = new Audio(`${import.meta.env.BASE_URL}audio/${file}`);
+      audio = new Audio(urlOf(file));
       audio.preload = 'auto';
       audio.volume = 1.0;
       this.prepared.set(file, audio);
@@ -27,12 +123,12 @@ class WebSoundPlayer implements SoundPlayer {
     logd(`play audio/${file}`);
     try {
       await audio.play();
+      return true;
     } catch (e) {
       // The next sound taking this one's place is normal; a browser that refuses sound before
       // a user gesture, or a missing file, must not fail a scan either.
-      if ((e as Error | undefined)?.name !== 'AbortError') {
-        logd(`sound audio/${file} not played: ${String(e)}`);
-      }
+      if ((e as Error | undefined)?.name !== 'AbortError') notPlayed(file, e);
+      return false;
     }
   }
 
@@ -43,6 +139,49 @@ class WebSoundPlayer implements SoundPlayer {
   }
 }
 
+/**
+ * Plays by element until a sound has started: the browser's first audio context blocks the
+ * page thread while the audio output starts (80 ms on a slow phone), an element starts it
+ * off the page thread. After that a context is cheap, and Web Audio takes over.
+ */
+export class SwitchingSoundPlayer implements SoundPlayer {
+  private readonly element = new ElementSoundPlayer();
+  private buffers: SoundPlayer | undefined;
+  private elementInUse = true;
+  private switching = false;
+  private released = false;
+
+  constructor(private readonly makeBuffers: () => SoundPlayer) {}
+
+  async play(file: string): Promise<void> {
+    if (this.buffers) {
+      // The element's last sound gives way to this one.
+      if (this.elementInUse) this.element.release();
+      this.elementInUse = false;
+      return this.buffers.play(file);
+    }
+    if (await this.element.played(file)) this.switchSoon();
+  }
+
+  release(): void {
+    this.released = true;
+    this.element.release();
+    this.buffers?.release();
+  }
+
+  private switchSoon(): void {
+    if (this.switching) return;
+    this.switching = true;
+    // A task of its own, not added to the scan that played the sound.
+    setTimeout(() => {
+      if (!this.released) this.buffers = this.makeBuffers();
+    });
+  }
+}
+
 export function createSoundPlayer(): SoundPlayer {
-  return new WebSoundPlayer();
+  if (typeof AudioContext === 'undefined') return new ElementSoundPlayer();
+  return new SwitchingSoundPlayer(
+    () => new BufferSoundPlayer(new AudioContext({ latencyHint: 'playback' })),
+  );
 }
