@@ -170,6 +170,9 @@ test.describe('batch import', () => {
       }
       await tile(page, '中通').click();
       const guns = ['JT0000000000001', 'JT0000000000002'];
+      // A slow handheld: the import must still be running when the back key and the gun come.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
       const midImport = await page.evaluate(async (gunCodes) => {
         const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
         const importing = () => document.querySelector('.batch-import-page.importing') !== null;
@@ -190,6 +193,7 @@ test.describe('batch import', () => {
         }
         return { answers, withDialog, stillImporting: importing(), dialog: loading() };
       }, guns);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       expect(midImport).toEqual({
         answers: [true, true],
         withDialog: !toastFirst,
