@@ -301,6 +301,8 @@ test.describe('the account history', () => {
     await accountField(page).fill('zd');
     await expect(rows).toHaveCount(0);
     await page.reload();
+    // The restarted page has read its boxes once the last account is filled in.
+    await expect(accountField(page)).toHaveValue('10001.zd10001');
     await accountField(page).fill('zd');
     await expect(rows).toHaveText(['zd10001']);
   });
