@@ -1,23 +1,10 @@
-import { useEffect, useState } from 'react';
 import { useRoute } from '../../core/use_route';
 import { logd, StringExt } from '../../ext_fun';
 import { deviceFiles } from '../../platform/device_files';
-import { imageCache } from '../../platform/image_cache';
 import { popPage } from '../../ui/pop_actions';
+import { loadRemote, usePicture, type Picture } from '../../ui/use_picture';
 import { ZoomableImage } from '../../ui/zoomable_image';
 import './photo_view_page.css';
-
-type Picture = { url: string } | { error: string } | undefined;
-
-/** A remote picture through the cache of downloaded images. */
-async function loadRemote(address: string): Promise<Picture> {
-  try {
-    return { url: await imageCache().getObjectUrl(address) };
-  } catch (e) {
-    logd(`photo ${address}: ${(e as Error).stack ?? String(e)}`);
-    return { error: '图片加载失败' };
-  }
-}
 
 /** A photo the app saved itself: looked up among its own files only. */
 async function loadLocal(path: string): Promise<Picture> {
@@ -41,19 +28,7 @@ export default function PhotoViewPage() {
   const text = String(route.arguments ?? '');
   const title = route.parameters.title ?? '';
   const desc = route.parameters.desc ?? '';
-  const [picture, setPicture] = useState<Picture>(undefined);
-  useEffect(() => {
-    let url: string | undefined;
-    let live = true;
-    void (text.startsWith('http') ? loadRemote(text) : loadLocal(text)).then((p) => {
-      if (p && 'url' in p) url = p.url;
-      if (live) setPicture(p);
-    });
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [text]);
+  const picture = usePicture(text, (t) => (t.startsWith('http') ? loadRemote(t) : loadLocal(t)));
   return (
     <div className="photo-view-page">
       <div className="photo-view-bar">

@@ -1,15 +1,13 @@
 import { LeftOutline, UploadOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
 import { useRoute } from '../../core/use_route';
-import { logd, MyDateTime } from '../../ext_fun';
+import { MyDateTime } from '../../ext_fun';
 import { RecordSheetPictureOrders } from '../../model/record_sheet_entity';
 import { imageCache } from '../../platform/image_cache';
 import { shareFiles } from '../../platform/share';
 import { popPage } from '../../ui/pop_actions';
+import { loadRemote, usePicture } from '../../ui/use_picture';
 import { ZoomableImage } from '../../ui/zoomable_image';
 import './record_sheet_photo_view_page.css';
-
-type Picture = { url: string } | { error: string } | undefined;
 
 function recordOf(argument: unknown): RecordSheetPictureOrders {
   if (!(argument instanceof RecordSheetPictureOrders)) {
@@ -61,27 +59,7 @@ export async function shareRecordSheetPhoto(
 /** One record sheet photo, full screen on black, zoomable, with its share button. */
 export default function RecordSheetPhotoViewPage() {
   const record = recordOf(useRoute().arguments);
-  const [picture, setPicture] = useState<Picture>(undefined);
-  useEffect(() => {
-    let live = true;
-    let url: string | undefined;
-    imageCache()
-      .getObjectUrl(record.fpath)
-      .then(
-        (address) => {
-          if (live) setPicture({ url: (url = address) });
-          else URL.revokeObjectURL(address);
-        },
-        (e: unknown) => {
-          logd(`photo ${record.fpath}: ${String(e)}`);
-          if (live) setPicture({ error: '图片加载失败' });
-        },
-      );
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [record]);
+  const picture = usePicture(record.fpath, loadRemote);
   return (
     <div className="sheet-photo-page">
       <div className="sheet-photo-bar">
