@@ -90,31 +90,22 @@ function gzipKb(dir: string, urls: string[]): number {
   return Math.round((bytes / 1024) * 10) / 10;
 }
 
+/** Each part of the run, also run alone by `tsx bench/run.ts <name>`. */
+const parts: Record<string, () => Promise<unknown>> = {
+  login: () => loginBench(),
+  store: storeBench,
+  operation: operationBench,
+  camera: cameraBench,
+  batchImport: batchImportBench,
+  scan: scanBench,
+};
+
 async function main(): Promise<void> {
   const only = process.argv[2];
   let emptyWarm: number | undefined;
-  if (only === 'login') {
-    console.log(JSON.stringify({ login: await loginBench() }, null, 2));
-    return;
-  }
-  if (only === 'store') {
-    console.log(JSON.stringify({ store: await storeBench() }, null, 2));
-    return;
-  }
-  if (only === 'operation') {
-    console.log(JSON.stringify({ operation: await operationBench() }, null, 2));
-    return;
-  }
-  if (only === 'camera') {
-    console.log(JSON.stringify({ camera: await cameraBench() }, null, 2));
-    return;
-  }
-  if (only === 'batchImport') {
-    console.log(JSON.stringify({ batchImport: await batchImportBench() }, null, 2));
-    return;
-  }
-  if (only === 'scan') {
-    console.log(JSON.stringify({ scan: await scanBench() }, null, 2));
+  const part = only ? parts[only] : undefined;
+  if (part) {
+    console.log(JSON.stringify({ [only]: await part() }, null, 2));
     return;
   }
   const dirs = await buildBoth();
@@ -153,11 +144,9 @@ async function main(): Promise<void> {
   }
   if (only === 'startup') return;
   console.log(JSON.stringify({ login: await loginBench(emptyWarm) }, null, 2));
-  console.log(JSON.stringify({ store: await storeBench() }, null, 2));
-  console.log(JSON.stringify({ operation: await operationBench() }, null, 2));
-  console.log(JSON.stringify({ camera: await cameraBench() }, null, 2));
-  console.log(JSON.stringify({ batchImport: await batchImportBench() }, null, 2));
-  console.log(JSON.stringify({ scan: await scanBench() }, null, 2));
+  for (const [name, run] of Object.entries(parts)) {
+    if (name !== 'login') console.log(JSON.stringify({ [name]: await run() }, null, 2));
+  }
 }
 
 await main();

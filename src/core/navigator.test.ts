@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Logic } from './logic';
 import { Navigator } from './navigator';
 import { find, isRegistered, put, resetRegistry } from './registry';
+import { showOnce } from './shown_once';
 
 class PageLogic extends Logic {
   events: string[] = [];
@@ -117,6 +118,58 @@ describe('Navigator', () => {
 
   it('refuses a route that is not in the table', () => {
     expect(() => makeNav().toNamed('/nowhere')).toThrow('/nowhere');
+  });
+});
+
+describe('Navigator, controllers registered outside a binding', () => {
+  it('belong to the page current at registration, also under a dialog or an unnamed page', async () => {
+    const nav = makeNav();
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    const settings = nav.top!;
+    const Unnamed = () => null;
+    const pushed = nav.pushPage<string>(Unnamed);
+    expect(nav.currentRoute).toBe('/Unnamed');
+    nav.back('x');
+    await expect(pushed).resolves.toBe('x');
+    // Made while /b is current (before its sheet or page is pushed), so /b owns it.
+    const later = put(new PageLogic(), { tag: 'later' });
+    void nav.showDialog('sheet', () => null);
+    const underDialog = put(new PageLogic(), { tag: 'dialog' });
+    nav.back();
+    expect(isRegistered(PageLogic, 'dialog')).toBe(true);
+    nav.back();
+    expect(settings.registrations.map((r) => r.instance)).toContain(later);
+    expect([later.events, underDialog.events]).toEqual([
+      ['created', 'disposed'],
+      ['created', 'disposed'],
+    ]);
+  });
+
+  it('permanent services belong to no page', () => {
+    const nav = makeNav();
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    const service = put(new PageLogic(), { tag: 'service', permanent: true });
+    nav.back();
+    expect(service.events).toEqual(['created']);
+    expect(find(PageLogic, 'service')).toBe(service);
+  });
+
+  it('onShown runs once per controller, however many pages paint it', async () => {
+    const nav = makeNav();
+    void nav.toNamed('/a');
+    let shown = 0;
+    class Shown extends Logic {
+      override onShown() {
+        shown++;
+      }
+    }
+    const logic = put(new Shown());
+    put(new Shown());
+    showOnce(logic);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(shown).toBe(1);
   });
 });
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observableShallow } from 'mobx';
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { Logic } from './logic';
 import { observePuts, remove, type Registration } from './registry';
+import { showSoon } from './shown_once';
 
 /** A page that loads with its route: the view and the binding of its controllers. */
 export interface PageModule {
@@ -63,9 +64,30 @@ export class Navigator {
   private routes = new Map<string, RouteDef>();
   private nextKey = 1;
   private interceptors: BackInterceptor[] = [];
+  /** The route whose binding runs now; its registrations belong to it. */
+  private binding: RouteEntry | undefined;
 
   constructor() {
     makeObservable(this, { stack: observableShallow, push: action, removeEntries: action });
+    observePuts((r) => this.adopt(r));
+  }
+
+  /**
+   * A controller belongs to the route being bound, else to the page current when it was
+   * registered (a page pushed without a name, a dialog), and lives until that route goes.
+   */
+  private adopt(r: Registration): void {
+    const owner = this.binding ?? this.topPage;
+    if (!owner) return;
+    owner.registrations.push(r);
+    if (!this.binding && r.instance instanceof Logic) showSoon(r.instance);
+  }
+
+  private get topPage(): RouteEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === 'page') return this.stack[i];
+    }
+    return undefined;
   }
 
   setRoutes(defs: readonly RouteDef[]): void {
@@ -78,10 +100,7 @@ export class Navigator {
 
   /** Name of the top page (dialogs not counted); "" before the first route. */
   get currentRoute(): string {
-    for (let i = this.stack.length - 1; i >= 0; i--) {
-      if (this.stack[i].kind === 'page') return this.stack[i].name;
-    }
-    return '';
+    return this.topPage?.name ?? '';
   }
 
   get top(): RouteEntry | undefined {
@@ -123,6 +142,26 @@ export class Navigator {
     ));
     this.push(entry, def.bind);
     for (const middleware of def.middlewares ?? []) middleware.onPageCalled(entry);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /**
+   * Pushes a page that has no entry in the route table (made by the page that opens it);
+   * resolves with the value it closes with.
+   */
+  pushPage<T = unknown>(
+    page: ComponentType,
+    options: { arguments?: unknown } = {},
+  ): Promise<T | undefined> {
+    const name = `/${page.displayName ?? page.name}`;
+    const entry = this.makeEntry(
+      name,
+      'page',
+      options.arguments,
+      {},
+      { page, barrierDismissible: false },
+    );
+    this.push(entry);
     return entry.result as Promise<T | undefined>;
   }
 
@@ -213,11 +252,12 @@ export class Navigator {
 
   /** Runs a route's binding; what it registers belongs to the route. */
   private bind(entry: RouteEntry, bind: (route: RouteEntry) => void): void {
-    observePuts((r) => entry.registrations.push(r));
+    const outer = this.binding;
+    this.binding = entry;
     try {
       bind(entry);
     } finally {
-      observePuts(undefined);
+      this.binding = outer;
     }
   }
 

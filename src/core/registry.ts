@@ -23,7 +23,7 @@ export interface Registration {
 
 let observer: ((r: Registration) => void) | undefined;
 
-/** The navigator watches registrations while a route's `bind` runs. */
+/** Watches every registration that is not permanent (the navigator gives it an owner). */
 export function observePuts(watch: ((r: Registration) => void) | undefined): void {
   observer = watch;
 }
@@ -51,7 +51,7 @@ export function put<T extends object>(
   const existing = entries.get(type)?.get(tag);
   if (existing && !options.replace) return existing.instance as T;
   slot(type).set(tag, { instance, permanent: options.permanent ?? false });
-  observer?.({ type, tag, instance });
+  if (!options.permanent) observer?.({ type, tag, instance });
   if (instance instanceof Logic) instance.onCreated();
   return instance;
 }

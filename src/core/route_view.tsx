@@ -4,6 +4,7 @@ import { debugPrint } from './debug_print';
 import { Logic } from './logic';
 import { Nav, type RouteEntry } from './navigator';
 import { PageActiveContext } from './page_observer';
+import { showOnce } from './shown_once';
 import { reportUncaught } from './uncaught';
 import { RouteContext } from './use_route';
 
@@ -33,7 +34,7 @@ function ShownSignal({ entry }: { entry: RouteEntry }) {
   useEffect(() => {
     // A frame after the first paint.
     const id = requestAnimationFrame(() => {
-      for (const r of entry.registrations) if (r.instance instanceof Logic) r.instance.onShown();
+      for (const r of entry.registrations) if (r.instance instanceof Logic) showOnce(r.instance);
     });
     return () => cancelAnimationFrame(id);
   }, [entry]);
