@@ -105,10 +105,12 @@ test.describe('first start: the agreements', () => {
       await expect(consent(page)).toBeVisible();
       await decline(page);
       await expect(consent(page)).toHaveCount(0);
+      // A tab cannot close itself: the app shows that it has ended, and starts again on a tap.
+      await expect(page.getByRole('main')).toHaveText(/应用已退出/);
+      await expect(loginLayer(page)).toBeHidden();
       await page.waitForTimeout(500);
       expect(await backoffice.requests('/api/v4/getDataPhoneSn')).toEqual([]);
-      await expect(page.locator('.login-sn')).toBeEmpty();
-      await page.reload();
+      await page.getByRole('button', { name: '重新打开' }).click();
       await expect(consent(page)).toBeVisible();
     });
   }
@@ -205,6 +207,11 @@ test.describe('the login request', () => {
       { path: '/api/v5/login', kind: 'code', code: 0, data: { deviceVerType: 1 } },
       '登录失败,请稍后再试',
     ],
+    [
+      'an accepted reply with data null is a failed login',
+      { path: '/api/v5/login', kind: 'code', code: 0, data: null },
+      '登录失败,请稍后再试',
+    ],
   ];
   for (const [name, fault, message] of failures) {
     test(name, async ({ page, backoffice }) => {
@@ -268,6 +275,26 @@ test.describe('the login request', () => {
     await page.getByRole('button', { name: '显示密码' }).click();
     await expect(passwordField(page)).toHaveValue('');
     expect((await hostState(page)).crashReports).toEqual([]);
+  });
+
+  test('the remembered cipher goes only with its own account', async ({ page, backoffice }) => {
+    await openLogin(page);
+    await typeLogin(page, 'zd10001', '123456');
+    await expectOnMain(page);
+    const stored = (await lastBody(backoffice.url)).passwd;
+    await page.reload();
+    await expect(passwordField(page)).toHaveValue('******');
+    await accountField(page).fill('kd20001');
+    await expect(passwordField(page)).toHaveValue('');
+    await typeLogin(page, 'kd20001', 'wrong');
+    await expect(page.getByRole('alert')).toContainText('账号或密码错误');
+    const sent = await lastBody(backoffice.url);
+    expect(sent).toMatchObject({ userName: 'kd20001' });
+    expect(sent.passwd).toMatch(CIPHER);
+    expect(sent.passwd).not.toBe(stored);
+    // Back on its own account the field is typed again: nothing is sent with a mask.
+    await accountField(page).fill('zd10001');
+    await expect(passwordField(page)).toHaveValue('wrong');
   });
 });
 

@@ -6,6 +6,7 @@ import {
 } from './app_channel';
 import { scannerHandle } from './scan_view/scan_view_registry';
 import type { ScannerHandle } from './scan_view/scan_view_types';
+import { showClosedScreen } from './closed_screen';
 
 /** What tests see of the browser host, and nothing more. */
 export interface HostHandle {
@@ -90,7 +91,9 @@ class WebHost implements AppChannel {
       case 'apiRequestOpen':
       case 'slys':
       case 'requestLocationUpdates':
+        return null;
       case 'exitApp':
+        if (typeof document !== 'undefined') showClosedScreen();
         return null;
       default:
         throw new Error(`No implementation found for method ${method} on channel ${this.name}`);

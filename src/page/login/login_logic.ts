@@ -48,6 +48,8 @@ export class LoginLogic extends Logic {
   pwdHidden = true;
   sn = '';
   lastPwd = '';
+  /** The account the stored cipher belongs to; no other account is sent with it. */
+  lastPwdAccount = '';
   bindAccount = '';
   historyAccountSet = new Set<string>();
   matchedAccounts: string[] = [];
@@ -133,10 +135,27 @@ export class LoginLogic extends Logic {
   }
 
   private async fillRemembered(): Promise<void> {
-    this.accountController.setText(textOf(this.box.read(LoginKeys.lastAccount)));
+    const account = textOf(this.box.read(LoginKeys.lastAccount));
+    this.accountController.setText(account);
     const cipher = (await secureRead(LoginKeys.lastPwd)) ?? '';
-    runInAction(() => (this.lastPwd = cipher));
-    if (cipher !== '') this.pwdController.setText(PWD_MASK);
+    runInAction(() => {
+      this.lastPwd = cipher;
+      this.lastPwdAccount = account.trim();
+    });
+    if (cipher === '') return;
+    this.pwdController.setText(PWD_MASK);
+    this.addDisposer(this.accountController.addListener(() => this.dropMaskOfOtherAccount()));
+  }
+
+  /** Another account in the field: the mask goes, and a typed password is needed. */
+  private dropMaskOfOtherAccount(): void {
+    if (this.accountController.text.trim() === this.lastPwdAccount) return;
+    if (this.pwdController.text === PWD_MASK) this.pwdController.clear();
+  }
+
+  /** The stored cipher when the field holds its account, else nothing. */
+  private cipherFor(account: string): string {
+    return account === this.lastPwdAccount ? this.lastPwd : '';
   }
 
   async loadSn(): Promise<void> {
@@ -179,13 +198,17 @@ export class LoginLogic extends Logic {
 
   /** The login button: the password field's text trimmed. */
   login = (): void => {
-    const secret = loginSecretOf(this.pwdController.text, this.lastPwd, true);
-    void this.doLogin(this.accountController.text.trim(), secret);
+    const account = this.accountController.text.trim();
+    void this.doLogin(
+      account,
+      loginSecretOf(this.pwdController.text, this.cipherFor(account), true),
+    );
   };
 
   /** The password field's action key: the submitted text as typed. */
   submitPassword = (text: string): void => {
-    void this.doLogin(this.accountController.text.trim(), loginSecretOf(text, this.lastPwd, false));
+    const account = this.accountController.text.trim();
+    void this.doLogin(account, loginSecretOf(text, this.cipherFor(account), false));
   };
 
   async doLogin(account: string, secret: LoginSecret): Promise<void> {
@@ -202,14 +225,16 @@ export class LoginLogic extends Logic {
   async _realDoLogin(account: string, secret: LoginSecret): Promise<void> {
     const fields = await this.loginFields(account, secret);
     if (!fields) return;
+    let answered = false;
     const data = await HttpManager._getInstance().post(
       LoginDataEntityType,
       '/api/v5/login',
       fields,
-      { loadingStr: '登录' },
+      { loadingStr: '登录', onSuccess: () => (answered = true) },
     );
-    if (!data) return;
-    if (!data.customer) return void WqToast.error('登录失败,请稍后再试');
+    // A failed request has said why already; an accepted one without data is a failed login.
+    if (!answered) return;
+    if (!data?.customer) return void WqToast.error('登录失败,请稍后再试');
     await this.verify.afterLogin(account, fields, data as LoggedInData);
   }
 
