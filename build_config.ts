@@ -27,14 +27,39 @@ export function appBuildConfig(env: NodeJS.ProcessEnv = process.env): AppBuildCo
     version: string;
   };
   const apiUrl = new URL(channel.apiHost);
+  const webHost = env.WEB_HOST || channel.apiHost;
+  refuseCleartextHosts({ API_HOST: channel.apiHost, WEB_HOST: webHost }, env);
   return {
     channel,
     platform,
     version: pkg.version,
-    webHost: env.WEB_HOST || channel.apiHost,
+    webHost,
     cloudUpHost: env.CLOUD_UP_HOST || `${apiUrl.host}/cloud`,
     cloudUpProtocol: (env.CLOUD_UP_PROTOCOL || apiUrl.protocol.replace(':', '')) as
       'http' | 'https',
     loginPublicKey: loginPublicKey(env),
   };
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * The login's cipher and the session go to these hosts: plain http is only for this machine,
+ * unless ALLOW_HTTP=1 says that a test network is meant.
+ */
+export function refuseCleartextHosts(
+  hosts: Record<string, string>,
+  env: NodeJS.ProcessEnv,
+  warn: (text: string) => void = console.warn,
+): void {
+  for (const [name, address] of Object.entries(hosts)) {
+    const url = new URL(address);
+    if (url.protocol !== 'http:' || LOOPBACK.test(url.hostname)) continue;
+    if (env.ALLOW_HTTP !== '1') {
+      throw new Error(
+        `${name} ${address} is plain http to another machine; use https, or set ALLOW_HTTP=1 to build it anyway`,
+      );
+    }
+    warn(`warning: ${name} ${address} is plain http (ALLOW_HTTP=1): logins travel unencrypted`);
+  }
 }

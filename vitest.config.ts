@@ -16,7 +16,11 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'backoffice', include: ['backoffice/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'backoffice',
+          include: ['backoffice/**/*.test.ts', '*.test.ts'],
+          environment: 'node',
+        },
       },
     ],
   },
