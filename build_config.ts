@@ -63,3 +63,34 @@ export function refuseCleartextHosts(
     warn(`warning: ${name} ${address} is plain http (ALLOW_HTTP=1): logins travel unencrypted`);
   }
 }
+
+const originOf = (address: string) =>
+  new URL(address.includes('://') ? address : `https://${address}`).origin;
+
+/**
+ * The page's Content-Security-Policy: scripts, workers and wasm only from the app itself;
+ * requests and frames only to the back office, its web host and the cloud store; pictures
+ * also from the image hosts named at build time (IMAGE_HOSTS, comma separated).
+ */
+export function contentSecurityPolicy(config: AppBuildConfig, env: NodeJS.ProcessEnv): string {
+  const cloud = originOf(`${config.cloudUpProtocol}://${config.cloudUpHost}`);
+  const peers = [...new Set([originOf(config.channel.apiHost), originOf(config.webHost), cloud])];
+  const images = (env.IMAGE_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== '')
+    .map(originOf);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src 'self' ${peers.join(' ')}`,
+    `frame-src 'self' ${peers.join(' ')}`,
+    `img-src 'self' blob: data: ${[...new Set([...peers, ...images])].join(' ')}`,
+    "media-src 'self' blob: data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}

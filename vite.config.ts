@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { appBuildConfig } from './build_config.ts';
+import { appBuildConfig, contentSecurityPolicy } from './build_config.ts';
 
 const config = appBuildConfig();
 
@@ -7,6 +7,21 @@ export default defineConfig({
   define: { __APP_CONFIG__: JSON.stringify(config) },
   build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
   plugins: [
+    {
+      // Only the build: the dev server's module reloading runs inline code.
+      name: 'content-security-policy',
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(config, process.env),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
     {
       name: 'channel-description',
       generateBundle() {

@@ -41,3 +41,29 @@ test.describe('start-up', () => {
     expect(parseFloat(dp)).toBeCloseTo(480 / 375, 3);
   });
 });
+
+test.describe('the content security policy', () => {
+  test('scripts and requests go only to the app and its back office', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-route="/login"]')).toBeAttached();
+    const blocked = await page.evaluate(async () => {
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        violations.push(e.effectiveDirective),
+      );
+      const foreign = await fetch('https://foreign.example.com/steal').then(
+        () => 'sent',
+        () => 'refused',
+      );
+      const script = document.createElement('script');
+      script.src = 'https://foreign.example.com/x.js';
+      document.head.append(script);
+      await new Promise((r) => setTimeout(r, 300));
+      return { foreign, violations: [...new Set(violations)].sort() };
+    });
+    expect(blocked).toEqual({
+      foreign: 'refused',
+      violations: ['connect-src', 'script-src-elem'],
+    });
+  });
+});
