@@ -12,7 +12,7 @@ export default tseslint.config(
       'dist-bench/**',
       'dist-bench-empty/**',
       'dist-bench-kit/**',
-      'dist-bench-login/**',
+      'dist-bench-*/**',
       'dist-bench-batch/**',
       '.reports/**',
       '.scratch*/**',

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { deliveryAdminRoutes } from './admin_delivery';
 import { loginAdminRoutes } from './admin_login';
 import { identificationAdminRoutes } from './admin_identification';
 import { uploadAdminRoutes } from './admin_uploads';
+import { customerAvatarAdminRoutes } from './routes/customer_avatar';
+import { problemPhotoAdminRoutes } from './routes/problem_photos';
+import { customerMessageAdminRoutes } from './routes/customer_message';
 import { parseFault } from './faults';
 
 const DONE = { ok: true } as const;
@@ -9,7 +13,8 @@ const DONE = { ok: true } as const;
 /**
  * The test-only admin route under /__admin/: reset, fault injection, the request log, and
  * (admin_uploads.ts) what the upload endpoints received, (admin_login.ts) the SMS codes, the
- * version offer and the brand accounts, (admin_identification.ts) the special waybills.
+ * version offer and the brand accounts, (admin_identification.ts) the special waybills,
+ * (admin_delivery.ts) the delivery book and upload errors.
  * Bodies are JSON; an empty body counts as {}.
  */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
@@ -48,4 +53,8 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(uploadAdminRoutes);
   await app.register(loginAdminRoutes);
   await app.register(identificationAdminRoutes);
+  await app.register(deliveryAdminRoutes);
+  await app.register(customerMessageAdminRoutes);
+  await app.register(customerAvatarAdminRoutes);
+  await app.register(problemPhotoAdminRoutes);
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppVersion } from './seed';
+import { parseGrants } from './admin_grants';
+import { parseOutlet } from './admin_outlet';
 
 const DONE = { ok: true } as const;
 
@@ -57,10 +59,16 @@ function parseOffer(body: unknown): OfferChange | string {
 export async function loginAdminRoutes(app: FastifyInstance): Promise<void> {
   const state = app.backofficeState;
 
-  /** {"byCustomer": {"<customerId>": code}, "byMobile": {"<mobile>": code}}: the unused codes. */
+  /**
+   * {"byCustomer": {"<customerId>": code}, "byMobile": {"<mobile>": code}, "byAccount": {...},
+   * "pictureCodes": {...}}: the unused codes, and what each customer's YD picture shows.
+   */
   app.get('/smsCodes', async () => ({
     byCustomer: state.login.deviceCodes.list(),
     byMobile: state.login.phoneCodes.list(),
+    // Brand-account activation codes by "<customerId>:<brandCode>:<phone>".
+    byAccount: state.activation.codes.list(),
+    pictureCodes: state.activation.pictureCodes(),
   }));
 
   /**
@@ -92,12 +100,19 @@ export async function loginAdminRoutes(app: FastifyInstance): Promise<void> {
     return DONE;
   });
 
-  /** Changes a seeded customer for its next login: {id, jtTownType?, userType?, sectionId?}. */
+  /**
+   * Changes a seeded customer for its next login: {id, jtTownType?, userType?, sectionId?,
+   * oneSignType?, actions?, openBrand?, branches?} (admin_grants.ts, admin_outlet.ts).
+   */
   app.post('/customer', async (request, reply) => {
     const body = isObject(request.body) ? request.body : {};
     const customer = state.data.customers.find((c) => c.id === body.id);
     if (!customer) return reply.code(400).send({ error: 'id of a seeded customer' });
     const { jtTownType, userType, sectionId } = body;
+    const grants = parseGrants(customer, body);
+    if (typeof grants === 'string') return reply.code(400).send({ error: grants });
+    const outlet = parseOutlet(body);
+    if (typeof outlet === 'string') return reply.code(400).send({ error: outlet });
     if (jtTownType !== undefined && typeof jtTownType !== 'string')
       return reply.code(400).send({ error: 'jtTownType: a text' });
     if ([userType, sectionId].some((v) => v !== undefined && !Number.isInteger(v)))
@@ -105,6 +120,8 @@ export async function loginAdminRoutes(app: FastifyInstance): Promise<void> {
     if (typeof jtTownType === 'string') customer.jtTownType = jtTownType;
     if (typeof userType === 'number') customer.userType = userType;
     if (typeof sectionId === 'number') customer.sectionId = sectionId;
+    grants(customer);
+    outlet(customer, state.data.brandAccounts);
     return DONE;
   });
 

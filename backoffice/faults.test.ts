@@ -149,6 +149,13 @@ describe('scope', () => {
     expect((await (await server.post('/api/v1/other')).json()).code).toBe(404);
   });
 
+  it('with `match`, hits only the requests with those fields, and counts only them', async () => {
+    await inject({ kind: 'code', code: 7, times: 1, match: { empXmCode: '20002' } });
+    const code = async (empXmCode: string) =>
+      (await (await server.post(PATH, { empXmCode })).json()).code;
+    expect([await code('20001'), await code('20002'), await code('20002')]).toEqual([0, 7, 0]);
+  });
+
   it('is gone after clearFaults', async () => {
     await inject({ kind: 'drop' });
     expect(await (await server.admin('/clearFaults')).json()).toEqual({ ok: true });
@@ -164,6 +171,7 @@ describe('scope', () => {
     [{ path: PATH, kind: 'status', status: 500, body: 5 }, /body/],
     [{ path: PATH, kind: 'code', code: true }, /code/],
     [{ path: PATH, kind: 'code', code: 0, times: 0 }, /times/],
+    [{ path: PATH, kind: 'drop', match: { empXmCode: 20002 } }, /match/],
     [[PATH], /object/],
   ])('refuses %o with 400', async (fault, reason) => {
     const res = await server.admin('/fault', fault);

@@ -26,12 +26,23 @@ export interface Fault {
    * path can mix, say, 10% delays with 5% HTTP 500.
    */
   probability?: number;
+  /** Only requests whose form fields have these texts are hit (say one courier's delete). */
+  match?: Record<string, string>;
 }
 
 type Input = Record<string, unknown>;
 type Check = (input: Input) => string | null;
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isTextRecord = (v: unknown) =>
+  typeof v === 'object' &&
+  v !== null &&
+  !Array.isArray(v) &&
+  Object.values(v).every((t) => typeof t === 'string');
+
+/** Whether a request with these form fields is one the fault is meant for. */
+const aimsAt = (fault: Fault, fields: Record<string, string>) =>
+  Object.entries(fault.match ?? {}).every(([key, text]) => fields[key] === text);
 const optional = (key: string, ok: (v: unknown) => boolean, what: string): Check => {
   return (input) => (input[key] === undefined || ok(input[key]) ? null : `${key} must be ${what}`);
 };
@@ -47,6 +58,7 @@ const COMMON: Check[] = [
   optional('body', (v) => typeof v === 'string', 'a text'),
   optional('contentType', (v) => typeof v === 'string', 'a text'),
   optional('message', (v) => typeof v === 'string', 'a text'),
+  optional('match', isTextRecord, 'an object of field texts'),
 ];
 
 const BY_KIND: Record<FaultKind, Check[]> = {
@@ -92,11 +104,11 @@ export class FaultTable {
   }
 
   /** The fault that hits this request of `path`, counting it against `times`. */
-  take(path: string): Fault | undefined {
+  take(path: string, fields: Record<string, string> = {}): Fault | undefined {
     const mix = this.mixes.get(path);
-    if (mix) return this.draw(mix);
+    if (mix) return this.draw(mix.filter((fault) => aimsAt(fault, fields)));
     const entry = this.faults.get(path);
-    if (!entry) return undefined;
+    if (!entry || !aimsAt(entry.fault, fields)) return undefined;
     entry.left -= 1;
     if (entry.left <= 0) this.faults.delete(path);
     return entry.fault;

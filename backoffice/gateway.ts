@@ -32,8 +32,9 @@ export function registerApiGateway(app: FastifyInstance): void {
     if (!isApiPath(request.url) || request.method === 'OPTIONS') return;
     const state = app.backofficeState;
     const path = pathOf(request.url);
-    state.requests.add({ path, body: formFields(request.body), time: Date.now() });
-    const fault = state.faults.take(path);
+    const fields = formFields(request.body);
+    state.requests.add({ path, body: fields, time: Date.now() });
+    const fault = state.faults.take(path, fields);
     if (fault && (await applyFault(fault, request, reply, closing.signal))) return reply;
   });
 

@@ -19,7 +19,10 @@
  * JT townships; the 无 rows are the app's own.
  */
 import { readFileSync } from 'node:fs';
+import type { DeliverySeed, TraceSeeds } from './delivery_seed';
 import type { IdentificationSeed, OutletLists } from './operation_seed';
+import type { SignTypeSeed } from './routes/sign_seed';
+import type { ProblemTypeSeed } from './routes/problem_types_seed';
 
 /** One operation granted to an account; the home grid shows larger `topType` first. */
 export interface CustomerAction {
@@ -55,6 +58,14 @@ export interface Customer {
   actions: CustomerAction[];
   /** Further text fields of the login reply's customer (the brand account groups), by key. */
   profile: Record<string, string>;
+  /** The outlet's SMS account; absent: no coins, no price. */
+  sms?: SmsAccount;
+}
+
+/** The coin balance of the outlet's SMS service and the price of one message, in coins. */
+export interface SmsAccount {
+  customerCapital: number;
+  smsSendCapital: number;
 }
 
 /** The state of one courier-brand account of a customer (seed/brand_accounts.json). */
@@ -143,6 +154,19 @@ export interface Seed {
   operationLists: Record<string, OutletLists>;
   /** The photo records (底单) the outlets start with. */
   recordSheets: RecordSheetSeed[];
+  /** The delivery book's earlier days and the slogan types. */
+  delivery: DeliverySeed;
+  /** The waybills that have a carrier trace or records of their own. */
+  orderTraces: TraceSeeds;
+  /**
+   * Problem templates (问题件模板) of every customer: "customerId" 0 (number or text) for the
+   * back office's own, "id", "title" and per brand "<code>Title" and "<code>Content".
+   */
+  problemTemplates: Record<string, unknown>[];
+  /** Sign types of every level and the waybills held from signing. */
+  signTypes: SignTypeSeed;
+  /** Problem types (问题件类型) of every brand and level. */
+  problemTypes: ProblemTypeSeed;
 }
 
 /** The file that holds each part of the seed. A new part adds its key here and to `Seed`. */
@@ -157,6 +181,11 @@ export const SEED_FILES: { readonly [K in keyof Seed]: string } = {
   identification: 'identification.json',
   operationLists: 'operation_lists.json',
   recordSheets: 'record_sheets.json',
+  delivery: 'delivery_book.json',
+  orderTraces: 'order_traces.json',
+  problemTemplates: 'problem_templates.json',
+  signTypes: 'sign_types.json',
+  problemTypes: 'problem_types.json',
 };
 
 const SEED_DIR = new URL('./seed/', import.meta.url);

@@ -1,11 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { CloudStore } from './cloud/cloud_store';
+import { DeliveryBook } from './delivery_book';
 import { FaultTable } from './faults';
 import { LoginBook, type Session } from './login_book';
 import { RecycleBagBook } from './recycle_bag_book';
 import { RequestLog } from './request_log';
+import { ActivationBook } from './routes/brand_activation_book';
 import { loadSeed, type Customer, type Seed } from './seed';
+import { UploadFailures } from './upload_failures';
 import { UploadLog } from './upload_log';
+import { ProblemPhotoBook } from './routes/problem_photo_book';
 
 /** How many prefix rules one page of "/api/v4/getBillRule" holds unless a test shrinks it. */
 export const BILL_RULE_PAGE_SIZE = 100;
@@ -24,6 +28,14 @@ export class State {
   readonly cloud = new CloudStore(() => this.data.cloud.storeLimitBytes);
   /** Recycle-bag movements: seeded, then the reports received. */
   readonly recycleBags = new RecycleBagBook();
+  /** Brand-account activation codes sent and the YD picture codes shown. */
+  readonly activation = new ActivationBook();
+  /** Per customer and day, the waybills by group of the delivery statistics. */
+  readonly deliveryBook = new DeliveryBook();
+  /** Accepted uploads that then failed, as the admin route adds them. */
+  readonly uploadFailures = new UploadFailures();
+  /** The STO and JT problem photos received. */
+  readonly problemPhotos = new ProblemPhotoBook();
   billRulePageSize = BILL_RULE_PAGE_SIZE;
 
   private readonly seed: Seed;
@@ -32,6 +44,7 @@ export class State {
     // Own copy, so that a caller changing its seed object cannot change what reset restores.
     this.seed = structuredClone(seed);
     this.data = structuredClone(seed);
+    this.deliveryBook.load(this.data.delivery, this.data.orderTraces);
   }
 
   /** Back to the seed: data copied afresh; sessions, faults, logs and the cloud emptied. */
@@ -44,6 +57,10 @@ export class State {
     this.uploads.clear();
     this.cloud.clear();
     this.recycleBags.reset();
+    this.activation.clear();
+    this.deliveryBook.load(this.data.delivery, this.data.orderTraces);
+    this.uploadFailures.clear();
+    this.problemPhotos.clear();
     this.billRulePageSize = BILL_RULE_PAGE_SIZE;
   }
 

@@ -1,3 +1,8 @@
+/** The key under which a rejected item is named: its "timestamp" in decimal. */
+export function timestampText(value: unknown): string {
+  return typeof value === 'number' ? value.toFixed(0) : String(value ?? '');
+}
+
 /** One batch as "/api/v5/sendNewBatch" received it. */
 export interface ReceivedBatch {
   customerId: number;

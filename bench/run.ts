@@ -13,6 +13,9 @@ import { operationBench } from './operation_bench.ts';
 import { cameraBench } from './camera_bench.ts';
 import { batchImportBench } from './batch_import_bench.ts';
 import { scanBench } from './scan_bench.ts';
+import { settingsBench } from './settings_bench.ts';
+import { uploadedBench } from './uploaded_bench.ts';
+import { probPhotoBench } from './prob_photo_bench.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = new URL('..', import.meta.url).pathname;
@@ -98,6 +101,9 @@ const parts: Record<string, () => Promise<unknown>> = {
   camera: cameraBench,
   batchImport: batchImportBench,
   scan: scanBench,
+  settings: settingsBench,
+  uploaded: uploadedBench,
+  probPhoto: probPhotoBench,
 };
 
 async function main(): Promise<void> {

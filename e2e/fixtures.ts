@@ -9,6 +9,8 @@ interface Backoffice {
   url: string;
   reset(): Promise<void>;
   fault(fault: Record<string, unknown>): Promise<void>;
+  /** A POST of a JSON body to the admin route (/__admin + path). */
+  admin(path: string, body: unknown): Promise<void>;
   requests(path: string): Promise<{ path: string; body: Record<string, string> }[]>;
   batches(): Promise<{ scanType: number; brandCode: string; items: Record<string, unknown>[] }[]>;
 }
@@ -52,6 +54,7 @@ export const test = base.extend<{ backoffice: Backoffice }, { server: { url: str
       url: server.url,
       reset: () => post('/__admin/reset', {}),
       fault: (fault) => post('/__admin/fault', fault),
+      admin: (path, body) => post(`/__admin${path}`, body),
       requests: async (path) =>
         (await fetch(`${server.url}/__admin/requests?path=${encodeURIComponent(path)}`)).json(),
       batches: async () => (await fetch(`${server.url}/__admin/batches`)).json(),

@@ -311,8 +311,8 @@ test.describe('a tap on an operation', () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: '去处理' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(toast(page)).toContainText('功能开发中');
-    expect((await topRoute(page)).name).toBe('/main');
+    await expect(page.locator('[data-route="/loginException"]')).toBeVisible();
+    expect((await topRoute(page)).name).toBe('/loginException');
   });
 
   const cases = [

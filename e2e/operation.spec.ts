@@ -333,13 +333,23 @@ test.describe('the operation page', () => {
     await gun(page, 'JT0099000000022');
     await expect(row(layer, 'JT0099000000022')).toBeVisible();
     await uploadButton(layer).click();
-    await expect(toast(page, '功能开发中')).toBeVisible();
+    const sign = page.locator('[data-route="/signOp"]');
+    await expect(sign.getByRole('heading', { name: '极兔签收' })).toBeVisible();
+    await expect(sign.getByText('JT0099000000022')).toBeVisible();
+    await page.goBack();
+    await expect(sign).toHaveCount(0);
+    await expect(row(layer, 'JT0099000000022')).toBeVisible();
     await leave(page, true);
 
     layer = await openOperation(page, '问题件');
     await gun(page, 'JT0000000000001');
     await dialog(page, '问题件需要单独提交').getByRole('button', { name: '确认' }).click();
-    await expect(toast(page, '功能开发中')).toBeVisible();
+    const prob = page.locator('[data-route="/probOp"]');
+    await expect(prob.getByText('JT0000000000001')).toBeVisible();
+    // Closed without an upload: the scan stays for a later submit.
+    await page.goBack();
+    await expect(prob).toHaveCount(0);
+    await expect(row(layer, 'JT0000000000001')).toBeVisible();
   });
 });
 

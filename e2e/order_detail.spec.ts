@@ -6,7 +6,6 @@ import {
   loginAsOutlet,
   nativeToast,
   openOperation,
-  toast,
   typeCode,
 } from './operation_helpers';
 import { expectPhotoShown, openScanPage, photoFiles, scanLayer } from './scan_helpers';
@@ -90,6 +89,7 @@ test.describe('the order detail page', () => {
 
   test('复制 puts the waybill on the clipboard; the search icon hands on to the trace', async ({
     page,
+    backoffice,
   }) => {
     const layer = await openOperation(page, '到件');
     await typeCode(layer, WAYBILL);
@@ -99,7 +99,13 @@ test.describe('the order detail page', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(WAYBILL);
 
     await detail.getByRole('button', { name: '物流轨迹' }).click();
-    await expect(toast(page, '功能开发中')).toBeVisible();
+    const trace = page.locator('[data-route="/orderTrace"]');
+    await expect(trace.getByRole('heading', { name: '查询结果' })).toBeVisible();
+    await expect(trace.locator('.order-trace-header')).toContainText(`圆通${WAYBILL}复制`);
+    const [asked] = await backoffice.requests('/api/v1/wayBillNo/recordQueryApi');
+    expect(asked.body).toMatchObject({ wayBillNo: WAYBILL, brandCode: 'YTO' });
+    await trace.getByLabel('返回').click();
+    await expect(trace).toHaveCount(0);
     await expect(detail).toBeVisible();
   });
 });

@@ -126,11 +126,17 @@ test.describe('captures on the camera scan page', () => {
       await expect(question).toBeVisible();
       expect(await paused(page)).toBe(true);
       await question.getByRole('button', { name: button }).click();
-      // The problem page is not in this build: the hand-off says so.
-      if (button === '确认') await expect(toast(page, '功能开发中')).toBeVisible();
+      if (button === '确认') {
+        // The problem page opens over the camera page; closed without an upload, the scan
+        // stays listed for a later submit.
+        const prob = page.locator('[data-route="/probOp"]');
+        await expect(prob.getByText('JT0000000000001')).toBeVisible();
+        await page.goBack();
+        await expect(prob).toHaveCount(0);
+      }
       await expect.poll(() => answerOf(page, 'JT0000000000001')).toBe(answer);
       expect(await paused(page)).toBe(false);
-      await expect(row(layer, 'JT0000000000001')).toHaveCount(0);
+      await expect(row(layer, 'JT0000000000001')).toHaveCount(button === '确认' ? 1 : 0);
     });
   }
 
@@ -154,7 +160,11 @@ test.describe('captures on the camera scan page', () => {
     expect((await view(page)).torchOn).toBe(false);
 
     await layer.locator('.scan-upload').click();
-    await expect(toast(page, '功能开发中')).toBeVisible();
+    const sign = page.locator('[data-route="/signOp"]');
+    await expect(sign.getByRole('heading', { name: '极兔签收' })).toBeVisible();
+    await expect(sign.getByText('JT0099000000022')).toBeVisible();
+    await page.goBack();
+    await expect(sign).toHaveCount(0);
     await expect.poll(() => paused(page)).toBe(false);
   });
 

@@ -175,9 +175,34 @@ make_home_icons() {
   draw duanxinfasong_22.png square "$THEME" 信
 }
 
+make_my_images() {
+  # The 我的 tab's header: the theme deepening downwards, dark enough for white text.
+  convert -size 750x300 gradient:"#F5B400-#E08A00" \
+    -fill "rgba(255,255,255,0.12)" -draw "circle 660,40 660,190" -draw "circle 560,300 560,380" \
+    "$WORK/ditu.png"
+  save "$WORK/ditu.png" wode_ditu.webp
+  # Default avatar: a white head and shoulders on grey, cut to a circle.
+  convert -size 140x140 xc:"#CFD4DC" -fill white \
+    -draw "circle 70,56 70,30" -draw "ellipse 70,136 48,42 0,360" \
+    \( -size 140x140 xc:black -fill white -draw "circle 69.5,69.5 69.5,0" \) \
+    -alpha off -compose CopyOpacity -composite "$WORK/tx.png"
+  save "$WORK/tx.png" morentouxiang.png
+  # The face frame over the avatar camera's preview: a dashed oval and the shoulder line.
+  convert -size 480x640 xc:none -fill none -stroke "rgba(255,255,255,0.9)" -strokewidth 6 \
+    -draw "stroke-dasharray 24 14 ellipse 240,240 140,180 0,360" \
+    -draw "stroke-dasharray 24 14 path 'M 40,640 Q 60,500 240,485 Q 420,500 440,640'" \
+    "$WORK/border.png"
+  save "$WORK/border.png" avatarBorder.png
+  # The app's logo, as the about page shows it.
+  convert -size 192x192 xc:none -fill "$THEME" -draw "roundrectangle 2,2 189,189 40,40" \
+    -fill white -font "$FONT" -gravity center -pointsize 118 -annotate +0+0 岚 "$WORK/logo.png"
+  save "$WORK/logo.png" denglu_tubiao.png
+}
+
 make_tones
 make_words
 make_brand_logos
 make_operation_icons
 make_home_icons
+make_my_images
 du -sh "$ROOT/public"

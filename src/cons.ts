@@ -5,3 +5,9 @@ export const Cons = {
   /** ASCII digits and letters only (the empty text included). */
   REGEX_ALL: /^[\da-zA-Z]*$/,
 } as const;
+
+/**
+ * The app's build number: the request field "fVersion", the hot-update version that an offer
+ * is compared with, and the number the login and about pages show.
+ */
+export const F_VERSION = 6158;

@@ -4,6 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { RouteTable } from './pages';
 
 const SRC = join(process.cwd(), 'src');
+/** Pushed by the page that opens them (`Nav.pushPage`), never by a route name. */
+const PUSHED_WITHOUT_NAME = [
+  'page/avatar_camera/avatar_camera_page',
+  'page/account/account_switch_page',
+];
 
 function pageFiles(dir = join(SRC, 'page')): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -20,8 +25,11 @@ describe('route table', () => {
     for (const route of RouteTable.pages) expect(route.page ?? route.load, route.name).toBeTruthy();
   });
 
-  it('every page file is reached from the table', () => {
+  it('every page file is reached from the table, but the pages pushed without a name', () => {
     const table = readFileSync(join(SRC, 'pages.ts'), 'utf8');
-    for (const file of pageFiles()) expect(table, file).toContain(`./${file}'`);
+    for (const file of pageFiles()) {
+      if (PUSHED_WITHOUT_NAME.includes(file)) expect(table, file).not.toContain(`./${file}'`);
+      else expect(table, file).toContain(`./${file}'`);
+    }
   });
 });

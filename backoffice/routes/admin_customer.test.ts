@@ -22,10 +22,34 @@ describe('the admin route that changes a seeded customer', () => {
     });
   });
 
-  it.each([[{ id: 1 }], [{ id: 10001, jtTownType: 1 }], [{ id: 10001, userType: '2' }]])(
-    'refuses %j',
-    async (body) => {
-      expect((await server.admin('/customer', body)).status).toBe(400);
-    },
-  );
+  it('sets the single-sign rule and the granted actions', async () => {
+    const set = await server.admin('/customer', {
+      id: 10001,
+      oneSignType: '1',
+      actions: ['1', '7', '99'],
+    });
+    expect(set.status).toBe(200);
+    const reply = await login(server, 'zd10001', '123456');
+    expect(reply.data?.customer.oneSignType).toBe('1');
+    expect(reply.data?.customerActionList.map(({ code, topType }) => [code, topType])).toEqual([
+      ['1', 120],
+      ['7', 90],
+      ['99', 0],
+    ]);
+  });
+
+  it.each([
+    [{ id: 1 }],
+    [{ id: 10001, jtTownType: 1 }],
+    [{ id: 10001, userType: '2' }],
+    [{ id: 10001, oneSignType: 1 }],
+    [{ id: 10001, actions: '3' }],
+    [{ id: 10001, actions: [3] }],
+    [{ id: 10001, actions: ['3'], userType: 'x' }],
+  ])('refuses %j', async (body) => {
+    expect((await server.admin('/customer', body)).status).toBe(400);
+    const reply = await login(server, 'zd10001', '123456');
+    expect(reply.data?.customerActionList).toHaveLength(12);
+    expect(reply.data?.customer.oneSignType).toBe('');
+  });
 });

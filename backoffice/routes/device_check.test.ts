@@ -140,7 +140,12 @@ describe('the check without a login waiting for it', () => {
     await verify(await sentCode());
     await askCode();
     await server.admin('/reset');
-    expect(await smsCodes(server)).toEqual({ byCustomer: {}, byMobile: {} });
+    expect(await smsCodes(server)).toEqual({
+      byCustomer: {},
+      byMobile: {},
+      byAccount: {},
+      pictureCodes: {},
+    });
     expect((await login(server, 'kd20001', '123456', 'PHONE-A-web')).data?.deviceVerType).toBe(0);
   });
 });

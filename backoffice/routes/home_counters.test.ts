@@ -100,11 +100,12 @@ describe('the home statistics', () => {
   });
 
   it('counts the day asked for and the courier asked for only', async () => {
-    await sendBatch(2, ['F1', 'F2'], Date.now() - DAY_MS);
+    // A week back, where the seed has no rows.
+    await sendBatch(2, ['F1', 'F2'], Date.now() - 8 * DAY_MS);
     await sendBatch(2, ['F3']);
     await sendBatch(2, ['F4', 'F5', 'F6'], Date.now(), 20001);
     expect((await statistics()).data.dp).toBe(1);
-    expect((await statistics(localDay(Date.now() - DAY_MS))).data.dp).toBe(2);
+    expect((await statistics(localDay(Date.now() - 8 * DAY_MS))).data.dp).toBe(2);
     expect((await statistics(undefined, '20001')).data.dp).toBe(3);
     expect((await statistics(undefined, '', 20001)).data.dp).toBe(3);
   });
@@ -123,9 +124,10 @@ describe('the upload errors', () => {
     (await postJson(server, '/api/v4/getUploadErrListFromApp', sessions[customerId])).data
       .errorList;
 
-  it('lists today’s rejected items of the caller, as the app reads them', async () => {
+  it('lists today’s rejected items of the caller with their upload time', async () => {
     await sendBatch(2, ['G1', 'REJECT001'], Date.now() - DAY_MS);
-    const today = await sendBatch(3, ['G2', 'REJECT002', 'REJECT001']);
+    const sentAt = Date.now() - 5000;
+    await sendBatch(3, ['G2', 'REJECT002', 'REJECT001'], sentAt);
     await sendBatch(7, ['REJECT001'], Date.now(), 20001);
     expect(await errors()).toEqual([
       {
@@ -133,7 +135,7 @@ describe('the upload errors', () => {
         wayBillNo: 'REJECT002',
         scanType: 3,
         empXmCode: '20001',
-        timestamp: today[1].timestamp,
+        timestamp: sentAt,
         brandCode: 'YTO',
       },
       {
@@ -141,7 +143,7 @@ describe('the upload errors', () => {
         wayBillNo: 'REJECT001',
         scanType: 3,
         empXmCode: '20001',
-        timestamp: today[2].timestamp,
+        timestamp: sentAt,
         brandCode: 'YTO',
       },
     ]);

@@ -25,6 +25,19 @@ import { repeatScanLogRoutes } from './repeat_scan_log';
 import { scanRecordDelRoutes } from './scan_record_del';
 import { recycleBagRoutes } from './recycle_bags';
 import { recordSheetRoutes } from './record_sheets';
+import { deliveryStatisticsRoutes } from './delivery_statistics';
+import { deliveryActionRoutes } from './delivery_actions';
+import { orderTraceRoutes } from './order_trace';
+import { customerMessageRoutes } from './customer_message';
+import { customerAvatarRoutes } from './customer_avatar';
+import { scanStatisticsPageRoutes } from './scan_statistics_page';
+import { brandActivationRoutes } from './brand_activation';
+import { brandSwitchRoutes } from './brand_switch';
+import { problemTemplateRoutes } from './problem_templates';
+import { signTypeRoutes } from './sign_types';
+import { signDeliveryErrorRoutes } from './sign_delivery_errors';
+import { problemTypeRoutes } from './problem_types';
+import { problemPhotoRoutes } from './problem_photos';
 
 /** A module of endpoints: adds them with `endpoint(app, path, handler)`. */
 export type RouteModule = (app: FastifyInstance) => void;
@@ -57,6 +70,19 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   scanRecordDelRoutes,
   recycleBagRoutes,
   recordSheetRoutes,
+  deliveryStatisticsRoutes,
+  deliveryActionRoutes,
+  orderTraceRoutes,
+  customerMessageRoutes,
+  customerAvatarRoutes,
+  scanStatisticsPageRoutes,
+  brandActivationRoutes,
+  brandSwitchRoutes,
+  problemTemplateRoutes,
+  signTypeRoutes,
+  signDeliveryErrorRoutes,
+  problemTypeRoutes,
+  problemPhotoRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance): void {

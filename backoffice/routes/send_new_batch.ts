@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, fail, ok, requireAuth } from '../api';
+import { bookBatch } from '../delivery_uploads';
+import { timestampText, type ReceivedBatch } from '../upload_log';
 
 const BAD_PARAMS = fail(3, '参数错误');
 
@@ -15,15 +17,10 @@ function parseItems(list: string | undefined): Record<string, unknown>[] | null 
   }
 }
 
-/** The key under which a rejected item is named: its "timestamp" in decimal. */
-export function timestampText(value: unknown): string {
-  return typeof value === 'number' ? value.toFixed(0) : String(value ?? '');
-}
-
 /**
  * The batch upload: keeps each batch as it came and rejects the items whose waybill the
- * rules name, keyed by their timestamp. Without a rejection "errorData" is left out, as the
- * real back office does.
+ * rules name, keyed by their timestamp; the accepted items go into the delivery book.
+ * Without a rejection "errorData" is left out, as the real back office does.
  */
 export function sendNewBatchRoutes(app: FastifyInstance): void {
   endpoint(
@@ -41,7 +38,7 @@ export function sendNewBatchRoutes(app: FastifyInstance): void {
         if (Object.hasOwn(rules, wayBillNo))
           errorData[timestampText(item.timestamp)] = rules[wayBillNo];
       }
-      state.uploads.batches.push({
+      const batch: ReceivedBatch = {
         customerId: customer.id,
         scanType,
         brandCode: body.brandCode,
@@ -51,7 +48,9 @@ export function sendNewBatchRoutes(app: FastifyInstance): void {
         items,
         timeStamp: body.timeStamp ?? '',
         rejected: Object.keys(errorData),
-      });
+      };
+      state.uploads.batches.push(batch);
+      bookBatch(state, batch);
       return ok(Object.keys(errorData).length > 0 ? { errorData } : {});
     }),
   );

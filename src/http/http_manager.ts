@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { v4 as uuidv4 } from 'uuid';
+import { F_VERSION } from '../cons';
 import { Nav } from '../core/navigator';
 import { isRegistered } from '../core/registry';
 import { logd, loge } from '../ext_fun';
@@ -32,7 +33,6 @@ export interface PostOptions<T> {
 
 /** Connect and receive time-out (ms). */
 export const REQUEST_TIMEOUT_MS = 40000;
-const F_VERSION = 6158;
 const LOGIN_KEYS = ['apiToken', 'customerId', 'opXmCode', 'branches'];
 const MSG_107 = '激活失效,请重新激活';
 const MSG_124 = '登录失效,请重新登录';

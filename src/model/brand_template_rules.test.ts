@@ -113,9 +113,21 @@ describe('fillTemplate', () => {
     ]);
   });
 
-  it.each(BRANDS)('$code writes nothing without a first-level type', (brand) => {
-    expect(fill(brand, undefined, SECOND)).toEqual({ other: 'kept' });
-    expect(fill(brand, null, null)).toEqual({ other: 'kept' });
+  it.each(BRANDS.filter((b) => b !== BRAND_STO))(
+    '$code writes nothing without a first-level type',
+    (brand) => {
+      expect(fill(brand, undefined, SECOND)).toEqual({ other: 'kept' });
+      expect(fill(brand, null, null)).toEqual({ other: 'kept' });
+    },
+  );
+
+  it('STO writes its entries from a second level alone, nothing from no pick', () => {
+    expect(fill(BRAND_STO, undefined, SECOND)).toEqual({
+      other: 'kept',
+      stoTitle: '外包装破损',
+      stoContent: SECOND_JSON,
+    });
+    expect(fill(BRAND_STO, null, null)).toEqual({ other: 'kept' });
   });
 
   it.each(BRANDS)('$code never writes the content "null", whatever is picked', (brand) => {
@@ -134,17 +146,63 @@ describe('fillTemplate', () => {
     ['STO', FIRST, { code: 'S02', name: { zh: '破损' } }],
     ['EMS', { code: 'P01', name: ['破损'] }, undefined],
     ['JT', FIRST, { code: 'S02' }],
-    ['ZT', FIRST, { code: 'S02', content: '破损' }],
-  ])(
-    '%s refuses a title that is no text and leaves the template as it was',
-    (code, first, second) => {
-      const brand = String2Brand.toBrand(code);
-      expect(brand.fillTemplate).toBeTypeOf('function');
-      const template: Record<string, unknown> = { other: 'kept' };
-      expect(() => brand.fillTemplate!(template, first, second)).toThrow(TypeError);
-      expect(template).toEqual({ other: 'kept' });
-    },
-  );
+  ])('%s writes an empty title for one that is missing or no text', (code, first, second) => {
+    const brand = String2Brand.toBrand(code);
+    expect(fill(brand, first, second)[`${code.toLowerCase()}Title`]).toBe('');
+  });
+
+  // Items of these brands carry their own keys instead of "code"/"name".
+  type Own = [
+    code: string,
+    first: ProblemType,
+    second: ProblemType | undefined,
+    t: string,
+    c: string,
+  ];
+  it.each<Own>([
+    [
+      'ZT',
+      { problemCode: 'Z1', problemName: '地址不详', brandCode: 'ZT' },
+      { editstatus: 3, content: '无此人' },
+      '无此人',
+      '{"problemCode":"Z1","problemName":"地址不详"}',
+    ],
+    [
+      'ZT',
+      { problemCode: 'Z1', problemName: '地址不详' },
+      undefined,
+      '地址不详',
+      '{"problemCode":"Z1","problemName":"地址不详"}',
+    ],
+    [
+      'EMS',
+      { dlvConfigureValue: 'E1', typeConfigureValueName: '拒收' },
+      undefined,
+      '拒收',
+      '{"dlvConfigureValue":"E1","typeConfigureValueName":"拒收"}',
+    ],
+    [
+      'ZY',
+      { probleCode: 'Y1', probleDescription: '破损' },
+      undefined,
+      '破损',
+      '{"probleCode":"Y1","probleDescription":"破损"}',
+    ],
+    [
+      'FW',
+      { problemCode: 'F1', problemName: '超区' },
+      undefined,
+      '超区',
+      '{"problemCode":"F1","problemName":"超区"}',
+    ],
+  ])('%s takes code and title from its own keys', (code, first, second, title, content) => {
+    const prefix = code.toLowerCase();
+    expect(fill(String2Brand.toBrand(code), first, second)).toEqual({
+      other: 'kept',
+      [`${prefix}Title`]: title,
+      [`${prefix}Content`]: content,
+    });
+  });
 
   it('copies a missing code as null, keeping the keys of the content', () => {
     expect(fill(BRAND_FW, { name: '破损' }).fwContent).toBe(

@@ -13,21 +13,26 @@ import {
   type ProblemType,
 } from './brand_bean';
 import type { OrderBean } from './order_bean';
+import { titleText, typeKey } from './problem_type_keys';
 
 type Template = Record<string, unknown>;
 type Content = Record<string, unknown>;
 
-/** Codes go as they come, text or number; a missing one is written as null. */
-function codeOf(type: ProblemType): unknown {
-  return type.code ?? null;
+/** A picked type with its level and brand: they choose the keys of its code and title. */
+interface Pick {
+  type: ProblemType;
+  brand: string;
+  level: 1 | 2;
 }
 
-/** Some problem lists send a numeric name; it is taken as its text. */
-function nameOf(type: ProblemType): string {
-  const { name } = type;
-  if (typeof name === 'string') return name;
-  if (typeof name === 'number') return String(name);
-  throw new TypeError(`problem type name ${JSON.stringify(name) ?? 'undefined'} is not text`);
+/** Codes go as they come, text or number; a missing one is written as null. */
+function codeOf(pick: Pick): unknown {
+  return pick.type[typeKey(pick.type, pick.brand, pick.level, 'code')] ?? null;
+}
+
+/** Some problem lists send a numeric name; it is taken as its text. A missing one is empty. */
+function nameOf(pick: Pick): string {
+  return titleText(pick.type[typeKey(pick.type, pick.brand, pick.level, 'title')]);
 }
 
 /** A content value for a record field: text as it is, none for null or missing. */
@@ -39,37 +44,42 @@ function textOf(value: unknown): string | undefined {
 
 /**
  * `picked` is the second-level type, or the first-level one when the user picked no second
- * level (also when the back office's second-level list was empty).
+ * level (also when the back office's second-level list was empty). `pickedAlone`: the rule
+ * reads only `picked`, so a second level without a first one is enough.
  */
 interface FillRule {
-  title: (first: ProblemType, picked: ProblemType) => ProblemType;
-  content: (first: ProblemType, picked: ProblemType) => unknown;
+  title: (first: Pick, picked: Pick) => Pick;
+  content: (first: Pick, picked: Pick) => unknown;
+  pickedAlone?: boolean;
 }
 
-const FIRST = (first: ProblemType) => first;
-const PICKED = (_first: ProblemType, picked: ProblemType) => picked;
+const FIRST = (first: Pick) => first;
+const PICKED = (_first: Pick, picked: Pick) => picked;
+const PICKED_MAP = (_first: Pick, picked: Pick) => picked.type;
+const FIRST_MAP = (first: Pick) => first.type;
 
 function fillWith(
   brand: BrandBean,
   rule: FillRule,
 ): NonNullable<BrandTemplateRules['fillTemplate']> {
   const prefix = brand.code.toLowerCase();
+  const pickOf = (type: ProblemType, level: 1 | 2): Pick => ({ type, brand: brand.code, level });
   return (
     template: Template,
     firstLevel?: ProblemType | null,
     secondLevel?: ProblemType | null,
   ) => {
+    const second = secondLevel ? pickOf(secondLevel, 2) : undefined;
+    const first = firstLevel ? pickOf(firstLevel, 1) : rule.pickedAlone ? second : undefined;
     // No type was picked: the template stays as it was.
-    if (firstLevel === undefined || firstLevel === null) return;
-    const picked = secondLevel ?? firstLevel;
-    const title = nameOf(rule.title(firstLevel, picked));
-    const content = JSON.stringify(rule.content(firstLevel, picked));
-    template[`${prefix}Title`] = title;
-    template[`${prefix}Content`] = content;
+    if (!first) return;
+    const picked = second ?? first;
+    template[`${prefix}Title`] = nameOf(rule.title(first, picked));
+    template[`${prefix}Content`] = JSON.stringify(rule.content(first, picked));
   };
 }
 
-function problemCodeAndName(first: ProblemType): Content {
+function problemCodeAndName(first: Pick): Content {
   return { problemCode: codeOf(first), problemName: nameOf(first) };
 }
 
@@ -109,7 +119,8 @@ const YD_RULES: BrandTemplateRules = {
 };
 
 const STO_RULES: BrandTemplateRules = {
-  fillTemplate: fillWith(BRAND_STO, { title: PICKED, content: PICKED }),
+  // The editor's STO pick leaves only the second level (its hooks set the first one).
+  fillTemplate: fillWith(BRAND_STO, { title: PICKED, content: PICKED_MAP, pickedAlone: true }),
   applyTemplate(record: OrderBean, content: Content) {
     record.stoName = GS().loginData.customer.stoName;
     record.signTypeName = record.issueDescription;
@@ -118,7 +129,7 @@ const STO_RULES: BrandTemplateRules = {
 };
 
 const EMS_RULES: BrandTemplateRules = {
-  fillTemplate: fillWith(BRAND_EMS, { title: FIRST, content: FIRST }),
+  fillTemplate: fillWith(BRAND_EMS, { title: FIRST, content: FIRST_MAP }),
   applyTemplate: needsOwnImplementation,
 };
 
@@ -133,7 +144,7 @@ const FW_RULES: BrandTemplateRules = {
 };
 
 const JT_RULES: BrandTemplateRules = {
-  fillTemplate: fillWith(BRAND_JT, { title: PICKED, content: PICKED }),
+  fillTemplate: fillWith(BRAND_JT, { title: PICKED, content: PICKED_MAP }),
   applyTemplate: needsOwnImplementation,
 };
 
@@ -152,7 +163,7 @@ const ZT_RULES: BrandTemplateRules = {
 };
 
 const ZY_RULES: BrandTemplateRules = {
-  fillTemplate: fillWith(BRAND_ZY, { title: PICKED, content: PICKED }),
+  fillTemplate: fillWith(BRAND_ZY, { title: PICKED, content: PICKED_MAP }),
   applyTemplate: needsOwnImplementation,
 };
 

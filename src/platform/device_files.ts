@@ -11,6 +11,8 @@ export interface DeviceFiles {
   read(path: string): Promise<Blob | undefined>;
   write(path: string, data: Blob | Uint8Array, type?: string): Promise<void>;
   delete(path: string): Promise<void>;
+  /** Deletes the files of the paths that exist, in one go; a store may lack it. */
+  deleteMany?(paths: readonly string[]): Promise<void>;
 }
 
 interface FileRow {
@@ -53,6 +55,10 @@ class IndexedDbFiles implements DeviceFiles {
   async delete(path: string): Promise<void> {
     await this.db.files.delete(path);
   }
+
+  async deleteMany(paths: readonly string[]): Promise<void> {
+    await this.db.files.bulkDelete([...paths]);
+  }
 }
 
 let files: DeviceFiles | undefined;
@@ -60,6 +66,16 @@ let files: DeviceFiles | undefined;
 export function deviceFiles(): DeviceFiles {
   files ??= new IndexedDbFiles();
   return files;
+}
+
+/**
+ * Deletes the files of the paths that exist: one write for them all where the store can
+ * (thousands of photos when local data is cleared), else one by one.
+ */
+export async function deleteFiles(paths: readonly string[]): Promise<void> {
+  const files = deviceFiles();
+  if (files.deleteMany) return files.deleteMany(paths);
+  for (const path of paths) if (await files.exists(path)) await files.delete(path);
 }
 
 /** Tests put a fake in its place. */

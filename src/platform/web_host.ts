@@ -83,9 +83,12 @@ class WebHost implements AppChannel {
         return [];
       case 'connectBluetoothDevice':
         return false;
+      case 'refreshHotfix':
+        // Nothing to apply in the browser; the line shows that the app asked.
+        this.keep(this.logs, 'refreshHotfix');
+        return null;
       case 'startDaemon':
       case 'stopDaemon':
-      case 'refreshHotfix':
       case 'setUserInfo':
       case 'setUserAgreePrivacy':
       case 'apiRequestOpen':

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { computed, makeObservable, observable, observableShallow } from 'mobx';
 import { find } from '../core/registry';
 import { Nav } from '../core/navigator';
 import { logd } from '../ext_fun';
@@ -45,7 +45,7 @@ export class GlobalService {
   lastGunTime = Date.now();
   readonly defaultStorage: KvBox;
   private _channelInfo: ChannelInfoEntity | undefined;
-  expiredBrandAccounts: BrandAccountBrandAccountList[] = [];
+  private _expiredBrandAccounts: BrandAccountBrandAccountList[] = [];
   locationOpen = false;
   private _userStorage: KvBox | undefined;
   private _allowRepeat = false;
@@ -61,12 +61,26 @@ export class GlobalService {
   constructor(channel: AppChannel = webAppChannel()) {
     this.platformChannel = channel;
     this.defaultStorage = KvBox.box(DEFAULT_BOX);
-    makeObservable<GlobalService, '_allowRepeat' | '_autoUploadInterval' | '_decodeType'>(this, {
+    makeObservable<
+      GlobalService,
+      '_allowRepeat' | '_autoUploadInterval' | '_decodeType' | '_expiredBrandAccounts'
+    >(this, {
       _allowRepeat: observable,
       _autoUploadInterval: observable,
       _decodeType: observable,
       locationOpen: observable,
+      _expiredBrandAccounts: observableShallow,
+      expiredBrandAccounts: computed,
     });
+  }
+
+  /** The accounts in exception; observed, so that an open exception page follows a new list. */
+  get expiredBrandAccounts(): BrandAccountBrandAccountList[] {
+    return this._expiredBrandAccounts;
+  }
+
+  set expiredBrandAccounts(list: BrandAccountBrandAccountList[]) {
+    this._expiredBrandAccounts = list;
   }
 
   get loginData(): LoggedInData {
@@ -131,7 +145,8 @@ export class GlobalService {
     if (accounts.brandAccountList.length === 0) return;
     this.expiredBrandAccounts = accounts.brandAccountList;
     this.playCode('ao');
-    if (Nav.currentRoute !== '/loginException') void Nav.toNamed('/loginException');
+    // An exception page under the activation page shows the new list: no second one.
+    if (!Nav.stack.some((e) => e.name === '/loginException')) void Nav.toNamed('/loginException');
   }
 
   get allowRepeat(): boolean {

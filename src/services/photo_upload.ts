@@ -5,6 +5,7 @@ import { baseName, deviceFiles } from '../platform/device_files';
 import { WqToast } from '../ui/wq_toast';
 import { CloudStoreError, createCloudClient, PutController, type PutReply } from './cloud_client';
 import { DB, OrderBean_ } from './db_service';
+import { stillStored } from './record_queries';
 import { GS } from './global_service';
 import type { UploadService } from './upload_service';
 
@@ -65,6 +66,7 @@ export class PhotoUpload {
     const items: Record<string, unknown>[] = [];
     const kept: OrderBean[] = [];
     for (const record of records) {
+      if (!stillStored(record)) continue;
       const path = StringExt.platformPath(record.autoImgPath);
       const file = path ? await deviceFiles().read(path) : undefined;
       if (!file) continue;
@@ -97,7 +99,8 @@ export class PhotoUpload {
         onSuccess: (data) => {
           logd(`上报自动保存图片信息成功:${JSON.stringify(data ?? null)}`, TAG);
           for (const record of kept) record.autoImageUploaded = true;
-          DB().order.putMany(kept);
+          // A record cleared while its report was out is not put back.
+          DB().order.putMany(kept.filter(stillStored));
         },
         onError: (code, message) => logd(`上报自动保存图片信息失败:${code} ${message}`, TAG),
       },

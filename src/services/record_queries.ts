@@ -1,5 +1,7 @@
-import { logd } from '../ext_fun';
+import { yieldToBrowser } from '../core/yield_to_browser';
+import { logd, StringExt } from '../ext_fun';
 import type { OrderBean } from '../model/order_bean';
+import { deleteFiles } from '../platform/device_files';
 import { DB, OrderBean_, type Query } from './db_service';
 
 /** One day (ms): pending records older than this are stale. */
@@ -102,8 +104,23 @@ export function findUploaded(
 /** Removes the records from the store and starts deleting their photo files. */
 function removeWithPhotos(records: readonly OrderBean[]): number {
   const count = DB().order.removeMany(records.map((r) => r.id));
-  for (const record of records) record.deleteAutoImage();
+  deletePhotos(records.map((r) => r.autoImgPath));
   return count;
+}
+
+/** Photo files per delete: a long list goes in slices, each in a task of its own. */
+const DELETE_SLICE = 200;
+
+/** Starts deleting the photo files (`autoImgPath`, "" for none), a slice at a time. */
+function deletePhotos(autoImgPaths: readonly string[]): void {
+  const paths = autoImgPaths.filter((p) => p !== '').map((p) => StringExt.platformPath(p));
+  if (paths.length === 0) return;
+  void (async () => {
+    for (let i = 0; i < paths.length; i += DELETE_SLICE) {
+      await yieldToBrowser();
+      await deleteFiles(paths.slice(i, i + DELETE_SLICE));
+    }
+  })().catch((e: unknown) => logd(`delete ${paths.length} photos failed: ${String(e)}`));
 }
 
 /** Pending records of the last day, of one user or (no user given) of every user. */
@@ -129,12 +146,28 @@ export function deleteOlderThan14Days(now = Date.now()): number {
   return count;
 }
 
-/** Clears the uploaded (status 1) records of every user; answers how many. */
+/** Clears the uploaded (status 1) records of every user, with their photos; answers how many. */
 export function clearUploaded(): number {
-  return DB().order.removeMany(DB().order.query(OrderBean_.status.equals(1)).findIds());
+  return removeWithPhotos(DB().order.query(OrderBean_.status.equals(1)).find());
 }
 
-/** Clears the not-uploaded (status <= 0) records of every user; answers how many. */
+/** Clears the not-uploaded (status <= 0) records of every user, with their photos. */
 export function clearUnUploaded(): number {
-  return DB().order.removeMany(DB().order.query(OrderBean_.status.lessOrEqual(0)).findIds());
+  return removeWithPhotos(DB().order.query(OrderBean_.status.lessOrEqual(0)).find());
+}
+
+/** Clears every record, with its photo; answers how many. */
+export function clearAllRecords(): number {
+  const photos = DB().order.fieldOf('autoImgPath');
+  const count = DB().order.removeAll();
+  deletePhotos(photos);
+  return count;
+}
+
+/**
+ * False for a record that was stored and has been removed since (a clearing): a late put
+ * by its id would store it again.
+ */
+export function stillStored(record: OrderBean): boolean {
+  return record.id === 0 || DB().order.contains(record.id);
 }

@@ -170,6 +170,12 @@ describe('batch upload', () => {
     expect(toastQueue.items.map((t) => t.body.trim())).toContain('请检查你的网络设置或稍后再试');
   });
 
+  it('records never stored (rebuilt from uploaded rows) are stored once answered', async () => {
+    const list = records(2, { inputType: 3 });
+    await service.upload([...list], 1);
+    expect(list.every((r) => r.id > 0 && stored(r).status === 1)).toBe(true);
+  });
+
   it('one run at a time; a second call is refused at once', async () => {
     const toast = vi.spyOn(WqToast, 'shortToast');
     await server.admin('/fault', { path: '/api/v5/sendNewBatch', kind: 'delay', ms: 100 });

@@ -10,6 +10,7 @@ import type { CloudClient, PutController, PutReply } from './cloud_client';
 import { DB } from './db_service';
 import { GS } from './global_service';
 import { PhotoUpload } from './photo_upload';
+import { stillStored } from './record_queries';
 import {
   chunks,
   groupBy,
@@ -184,6 +185,8 @@ export class UploadService {
   ): void {
     const errorData = rejections(data);
     let rejected = 0;
+    // A record cleared while its batch was out stays cleared, photo and all.
+    const stored = records.filter(stillStored);
     for (const record of records) {
       applyConversion(record, batch, uid);
       const key = String(record.timestamp);
@@ -194,14 +197,14 @@ export class UploadService {
       } else {
         record.status = 1;
         record.uploadTimestamp = requestTime;
-        if (record.autoImgPath) this.imageQueue.push(record);
+        if (record.autoImgPath && stillStored(record)) this.imageQueue.push(record);
       }
     }
     removeAnswered(list, new Set(records));
     status.remainingCount -= records.length;
     status.uploadedCount += records.length;
     status.rejectedCount += rejected;
-    DB().order.putMany(records);
+    DB().order.putMany(stored);
   }
 
   initQiNiu(token: string): void {
@@ -226,6 +229,11 @@ export class UploadService {
 
   stopAutoUploadPeriodic(): void {
     this.auto.stopAutoUploadPeriodic();
+  }
+
+  /** After a clearing: the photos of cleared records are not sent. */
+  dropClearedPhotos(): void {
+    this.imageQueue = this.imageQueue.filter(stillStored);
   }
 
   /** At logout: no photo of this customer may be reported under the next one. */

@@ -17,11 +17,13 @@ export function PopMenu(props: {
   label: string;
   actions: readonly PopMenuAction[];
   children: ReactNode;
+  /** Added to the menu's own class (it is drawn in a portal, outside the page). */
+  menuClassName?: string;
 }) {
   return (
     <span className="wq-pop-menu-anchor" onClick={(e) => e.stopPropagation()}>
       <Popover.Menu
-        className="wq-pop-menu"
+        className={props.menuClassName ? `wq-pop-menu ${props.menuClassName}` : 'wq-pop-menu'}
         actions={props.actions.map((a) => ({
           key: a.key,
           text: a.text,

@@ -1,4 +1,5 @@
 import { List } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { commonListDivider } from './list_parts';
 import './setting_items.css';
@@ -12,7 +13,8 @@ export interface SettingItem {
   builder?: (item: this, index: number) => ReactNode;
 }
 
-function SettingTile<T extends SettingItem>({ item }: { item: T }) {
+// An observer, so that a row whose subtitle is observable redraws when it changes.
+const SettingTile = observer(function SettingTile<T extends SettingItem>({ item }: { item: T }) {
   return (
     <List.Item
       className="setting-tile"
@@ -23,7 +25,7 @@ function SettingTile<T extends SettingItem>({ item }: { item: T }) {
       {item.title}
     </List.Item>
   );
-}
+});
 
 /** The settings rows, divided, filling the remaining height of their column. */
 export function buildSettingItems<T extends SettingItem>(items: readonly T[]) {

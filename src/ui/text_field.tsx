@@ -22,6 +22,8 @@ export interface TextFieldProps {
   leading?: ReactNode;
   trailing?: ReactNode;
   autoFocus?: boolean;
+  /** Shown but not editable. */
+  readOnly?: boolean;
   className?: string;
 }
 
@@ -59,6 +61,7 @@ export const TextField = observer(
           inputMode={keyboard}
           enterKeyHint={props.enterKeyHint}
           autoComplete="off"
+          readOnly={props.readOnly}
           value={controller.text}
           onChange={controller.setText}
           onEnterPress={() => props.onSubmitted?.(controller.text)}

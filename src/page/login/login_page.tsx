@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type Ref } from 'react';
+import { F_VERSION } from '../../cons';
 import { useLogic } from '../../core/use_route';
 import { MyDateTime } from '../../ext_fun';
 import { Platform } from '../../platform/platform_info';
@@ -98,7 +99,7 @@ const Footer = observer(function Footer({ logic }: { logic: LoginLogic }) {
     <div className="login-footer" {...press}>
       <div>{MyDateTime.standard(new Date())}</div>
       <div className="login-sn">{logic.sn}</div>
-      <div>{' v6158'}</div>
+      <div>{` v${F_VERSION}`}</div>
     </div>
   );
 });

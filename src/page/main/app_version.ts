@@ -1,5 +1,4 @@
-/** The hot-update version of this build; a reply's hot version above it is newer. */
-export const HOT_VERSION = 6158;
+import { F_VERSION } from '../../cons';
 
 /** What the version reply offers this build. */
 export type UpdateOffer =
@@ -66,7 +65,7 @@ function androidOffer(entry: Record<string, unknown>, installed: string): Update
     };
   }
   const hot = parseIntOr0(entry.hotVersion ?? '0');
-  return hot > HOT_VERSION ? { kind: 'hot' } : NONE;
+  return hot > F_VERSION ? { kind: 'hot' } : NONE;
 }
 
 function iosOffer(entry: Record<string, unknown>, app: InstalledApp): UpdateOffer {

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { F_VERSION } from '../../cons';
 import { Logic } from '../../core/logic';
 import { find, isRegistered } from '../../core/registry';
 import { logd } from '../../ext_fun';
@@ -15,8 +16,8 @@ import { deleteOlderThan14Days, recentUnUploaded } from '../../services/record_q
 import { showSelectDialog } from '../../ui/select_dialogs';
 import { WqToast } from '../../ui/wq_toast';
 import { HomeLogic } from '../home/home_logic';
+import { MyLogic } from '../my/my_logic';
 import {
-  HOT_VERSION,
   mayUpdateFrom,
   progressShare,
   updateOffer,
@@ -30,7 +31,7 @@ import { showUpdateDialog, UpdateDialogModel, type UpdateDialogHandle } from './
 /** A second back press within this time (ms) leaves the app. */
 const DOUBLE_BACK_MS = 2000;
 
-const HOT_UPDATE_TEXT = `当前版本${HOT_VERSION}.点击确定后等待一分钟,然后杀死APP重新打开,检查版本号改变即升级成功.`;
+const HOT_UPDATE_TEXT = `当前版本${F_VERSION}.点击确定后等待一分钟,然后杀死APP重新打开,检查版本号改变即升级成功.`;
 
 /**
  * The main page's controller: the work after every login (clean-up, the user report, the
@@ -63,7 +64,9 @@ export class MainLogic extends Logic {
 
   /** After each build of a tab: the tab's counters or figures are refreshed. */
   onTabShown(index: number): void {
-    if (index !== 1 && isRegistered(HomeLogic)) void find(HomeLogic).fetchTopCountData();
+    if (index === 1) {
+      if (isRegistered(MyLogic)) void find(MyLogic).getCloudSize();
+    } else if (isRegistered(HomeLogic)) void find(HomeLogic).fetchTopCountData();
   }
 
   private async reportUser(): Promise<void> {
@@ -77,7 +80,7 @@ export class MainLogic extends Logic {
     if (Platform.isAndroid) {
       const device = await deviceInfo();
       info.deviceModel = `${device.manufacturer} ${device.model}`;
-      info.fVersion = String(HOT_VERSION);
+      info.fVersion = String(F_VERSION);
     }
     gs.platformChannel.invokeMethod('setUserInfo', info).catch((e: unknown) => logd(e));
   }

@@ -298,9 +298,9 @@ async function applyBrandRule(
         if (record.taskCode === '' && logic.state.jtCQ !== '') record.taskCode = logic.state.jtCQ;
         return 'go';
       }
-      return scanType === 7 ? logic._needSingleSubmit(record) : 'go';
+      return scanType === 7 ? needSingleSubmit(logic, record, reply) : 'go';
     case 'STO':
-      return scanType === 7 ? logic._needSingleSubmit(record) : 'go';
+      return scanType === 7 ? needSingleSubmit(logic, record, reply) : 'go';
     default:
       return 'go';
   }
@@ -366,9 +366,15 @@ function keep(logic: OperationLogic, record: OrderBean, reply: OrderIdentificati
 
 /**
  * Problem parcels of some brands go to the problem page one at a time. An open camera page
- * captures nothing while the question and the problem page are up.
+ * captures nothing while the question and the problem page are up. With the reply, a
+ * confirmed record is kept first (status 0, stored, listed): one the problem page does not
+ * upload stays for a later submit.
  */
-export async function needSingleSubmit(logic: OperationLogic, record: OrderBean): Promise<boolean> {
+export async function needSingleSubmit(
+  logic: OperationLogic,
+  record: OrderBean,
+  reply?: OrderIdentificationEntity,
+): Promise<boolean> {
   const scanner = isRegistered(ScanLogic) ? find(ScanLogic).scanCtl : undefined;
   scanner?.pause();
   const sure = await logic.deps.hasBeanDialog('是否现在提交?', record, (d) => d.close(true), {
@@ -380,8 +386,17 @@ export async function needSingleSubmit(logic: OperationLogic, record: OrderBean)
     logic.checkRemove(record);
     return false;
   }
+  if (reply && !keep(logic, record, reply)) {
+    scanner?.resume();
+    return false;
+  }
   await logic.deps.open('/probOp', { arguments: [record] });
   scanner?.resume();
   logic.checkRemove(record);
+  // Rejected by the back office: answered, so it no longer waits on this page.
+  if (record.status === 2) {
+    logic.removeFromList(record);
+    logic.update();
+  }
   return true;
 }

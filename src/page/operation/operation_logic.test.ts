@@ -301,14 +301,36 @@ describe('identification replies', () => {
     expect(sounds).toContain('ao');
   });
 
-  it('hands a J&T problem parcel to the problem page alone', async () => {
-    const screens = new FakeScreens();
-    screens.answer = () => true;
-    const { logic } = await openPage(gs, 7, screens);
-    expect(await scan(logic, 'JT0000000000001')).toBe(true);
-    expect(screens.titles()).toEqual(['问题件需要单独提交']);
-    expect(screens.opened.map((o) => o.name)).toEqual(['/probOp']);
-  });
+  it.each([
+    { closedWith: 'nothing uploaded', status: undefined, stays: [0] },
+    { closedWith: 'the record uploaded', status: 1, stays: [] },
+  ])(
+    'hands a J&T problem parcel to the problem page alone: $closedWith',
+    async ({ status, stays }) => {
+      const screens = new FakeScreens();
+      screens.answer = () => true;
+      const handed: OrderBean[] = [];
+      screens.closeWith = (_name, list) => {
+        const [record] = list as OrderBean[];
+        // The problem page gets the record kept, stored and listed.
+        expect([record.status, record.brandCode, stored().map((r) => r.status)]).toEqual([
+          0,
+          'JT',
+          [0],
+        ]);
+        handed.push(record);
+        if (status !== undefined) DB().order.put(Object.assign(record, { status }));
+        return status !== undefined;
+      };
+      const { logic } = await openPage(gs, 7, screens);
+      expect(await scan(logic, 'JT0000000000001')).toBe(true);
+      expect(screens.titles()).toEqual(['问题件需要单独提交']);
+      expect(screens.opened.map((o) => o.name)).toEqual(['/probOp']);
+      expect(handed).toHaveLength(1);
+      expect(stored().map((r) => r.status)).toEqual(stays);
+      expect(logic.state.orderList.map((r) => r.status)).toEqual(stays);
+    },
+  );
 
   it.each([
     { confirm: true, opened: ['/probOp'] },

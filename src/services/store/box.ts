@@ -89,6 +89,12 @@ export class Box<T> implements QuerySource<T>, PackSource {
     return [...this.records.values()].map((r) => this.binding.copyStored(r));
   }
 
+  /** One field of every stored record, ids ascending, without copying the records. */
+  fieldOf<K extends keyof T>(key: K): T[K][] {
+    this.ensureOrdered();
+    return Array.from(this.records.values(), (r) => r[key]);
+  }
+
   get(id: number): T | null {
     const record = this.records.get(id);
     return record === undefined ? null : this.binding.copyStored(record);
@@ -127,6 +133,11 @@ export class Box<T> implements QuerySource<T>, PackSource {
 
   count(): number {
     return this.records.size;
+  }
+
+  /** Whether a record is stored under the id. */
+  contains(id: number): boolean {
+    return this.records.has(id);
   }
 
   query(condition?: Condition<T>): Query<T> {

@@ -1,0 +1,287 @@
+// Upload-error figures in chromium with the CPU throttled 4x: 2,000 upload errors joined
+// against 20,000 stored records. The reply to the home counter painted, a tap on the counter
+// to the list's rows painted, and the frame times of flicks through the list.
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { inChromium, phoneContext, root } from './bench_setup.ts';
+import { fillLogin, openLoginPage } from './login_bench.ts';
+import { longTasks, TASK_CATEGORIES } from './long_tasks.ts';
+import { traced } from './trace_events.ts';
+
+const STORED = 20_000;
+const ERRORS = 2_000;
+const OPENS = Number(process.env.BENCH_RUNS ?? 5);
+const THROTTLE = 4;
+const FLICKS = 20;
+/** Between flicks (ms): the glide of one runs on while the next begins. */
+const FLICK_GAP_MS = 400;
+const AIMS = { replyPaintedMs: 500, maxFrameMs: 50 };
+// BENCH_PROFILE=1: each task over 50 ms of each step, with where its time went.
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const USER_ID = 10001;
+const ERRORS_PATH = '/api/v4/getUploadErrListFromApp';
+const ERROR_LIST = '[data-route="/uploaded/errorList"]';
+
+const waybill = (i: number) => `YT78${String(40_000_000 + i).padStart(11, '0')}`;
+
+type FrameWindow = Window & { __frames?: { stop: () => number[] } };
+
+const round = (ms: number) => Math.round(ms * 10) / 10;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * The store written by the app's own code through the kit page of the same origin: the
+ * uploaded 到件 records the errors name (every tenth with a photo path), and others of
+ * other users and operations. The kit page holds the store's lock, so it is closed after.
+ */
+async function seedRecords(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/__kit/`);
+  await page.waitForSelector('[data-route="/login"]', { state: 'attached' });
+  await page.evaluate(
+    async ({ stored, errors, userId, from }) => {
+      const { DB, OrderBean } = window.__kit;
+      const now = Date.now();
+      const rows = [];
+      for (let i = 0; i < stored; i++) {
+        const named = i < errors;
+        rows.push(
+          Object.assign(new OrderBean(), {
+            wayBillNo: named ? `YT78${String(from + i).padStart(11, '0')}` : `ZT${1e12 + i}`,
+            brandCode: named ? 'YTO' : 'ZT',
+            scanType: named ? 1 : [1, 2, 4, 5, 6, 10][i % 6],
+            status: 1,
+            opXmCode: named ? userId : userId + (i % 4),
+            autoImgPath: named && i % 10 === 0 ? `/photos/bench/${i}.jpg` : '',
+            // Sent long ago: the photo sweep after the login has nothing to do.
+            autoImageUploaded: true,
+            timestamp: now - (stored - i) * 1000,
+          }),
+        );
+      }
+      for (let i = 0; i < rows.length; i += 1000) DB().order.putMany(rows.slice(i, i + 1000));
+      await DB().whenPersisted();
+    },
+    { stored: STORED, errors: ERRORS, userId: USER_ID, from: 40_000_000 },
+  );
+  await page.close();
+}
+
+/** The day's failed uploads as the back office will list them, brands mixed. */
+async function addErrors(base: string): Promise<void> {
+  const brands = ['YTO', 'YTO', 'JT', 'ZT', ''];
+  const now = Date.now();
+  const entries = Array.from({ length: ERRORS }, (_, i) => ({
+    wayBillNo: waybill(i),
+    errorContent: `运单${waybill(i)}处理失败:${'派件员信息不完整,'.repeat(1 + (i % 4))}`,
+    scanType: 1,
+    brandCode: brands[i % brands.length],
+    empXmCode: '20001',
+    timestamp: now - i * 1000,
+  }));
+  const res = await fetch(`${base}/__admin/uploadErrors`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ customerId: USER_ID, entries }),
+  });
+  if (!res.ok) throw new Error(`uploadErrors: HTTP ${res.status} ${await res.text()}`);
+}
+
+/** Records every frame from now on; `stop` answers the gaps between them (ms). */
+export async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const frames: number[] = [];
+    let on = true;
+    const tick = (t: number) => {
+      frames.push(t);
+      if (on) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    (window as FrameWindow).__frames = {
+      stop: () => {
+        on = false;
+        return frames.slice(1).map((t, i) => t - frames[i]);
+      },
+    };
+  });
+}
+
+export async function stopFrames(page: Page) {
+  const frames = await page.evaluate(() => (window as FrameWindow).__frames!.stop());
+  return {
+    frames: frames.length,
+    maxFrameMs: round(Math.max(0, ...frames)),
+    framesOver50Ms: frames.filter((f) => f > 50).length,
+  };
+}
+
+/**
+ * Resolves once `selector` matches (and `text` is its text, when given) with the time from
+ * `start` to the end of the frame that paints it. A task posted from a rAF callback at top
+ * priority runs once that frame is painted.
+ */
+export function paintedAfter(page: Page, selector: string, text?: string): Promise<number> {
+  return page.evaluate(
+    ({ selector, text }) =>
+      new Promise<number>((resolve) => {
+        const w = window as unknown as { __start: number };
+        const tasks = (
+          globalThis as { scheduler?: { postTask: (f: () => void, o: object) => void } }
+        ).scheduler;
+        const done = () => {
+          const el = document.querySelector(selector);
+          if (!el || (text !== undefined && el.textContent !== text)) return false;
+          requestAnimationFrame(() => {
+            const end = () => resolve(performance.now() - w.__start);
+            if (tasks) tasks.postTask(end, { priority: 'user-blocking' });
+            else setTimeout(end);
+          });
+          return true;
+        };
+        if (done()) return;
+        const observer = new MutationObserver(() => {
+          if (done()) observer.disconnect();
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }),
+    { selector, text },
+  );
+}
+
+/** The home tab asks for its counters again when it comes to the front (6 s apart at least). */
+async function replyToCounter(page: Page, base: string) {
+  await page.waitForTimeout(6500);
+  await addErrors(base);
+  await page.evaluate(() => {
+    // The clock starts at 0: the paint's time is read against the reply's arrival after.
+    (window as unknown as { __start: number }).__start = 0;
+    performance.clearResourceTimings();
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await startFrames(page);
+  const counter = '[data-route="/main"] .home-counter[aria-label="上传异常"] .home-counter-count';
+  const paintedAt = await paintedAfter(page, counter, String(ERRORS));
+  const frames = await stopFrames(page);
+  const reply = await page.evaluate((path) => {
+    const e = performance.getEntriesByType('resource').find((r) => r.name.includes(path));
+    const t = e as PerformanceResourceTiming | undefined;
+    return t ? { end: t.responseEnd, wait: t.responseStart - t.requestStart } : undefined;
+  }, ERRORS_PATH);
+  if (!reply) throw new Error('no timing of the upload-error reply');
+  return {
+    ms: round(paintedAt - reply.end),
+    backOfficeMs: round(reply.wait),
+    aimMs: AIMS.replyPaintedMs,
+    ...frames,
+  };
+}
+
+/** A tap on the counter to the first rows of the list painted; back, and again. */
+async function tapToRows(page: Page) {
+  const counter = page.locator('[data-route="/main"] .home-counter', { hasText: '上传异常' });
+  const times: number[] = [];
+  let worst = { frames: 0, maxFrameMs: 0, framesOver50Ms: 0 };
+  for (let i = 0; i < OPENS; i++) {
+    await page.evaluate(() => {
+      const w = window as unknown as { __start: number };
+      document.addEventListener('click', (e) => (w.__start = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+    });
+    await startFrames(page);
+    const shown = paintedAfter(page, `${ERROR_LIST} .upload-error-row`);
+    await counter.click();
+    times.push(await shown);
+    const frames = await stopFrames(page);
+    if (frames.maxFrameMs > worst.maxFrameMs) worst = frames;
+    if (i < OPENS - 1) {
+      await page.locator(ERROR_LIST).getByLabel('返回').click();
+      await page.locator(ERROR_LIST).waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+    }
+  }
+  return {
+    firstOpenMs: round(times[0]),
+    laterOpensMedianMs: round(median(times.slice(1))),
+    opens: times.length,
+    worstOpen: worst,
+  };
+}
+
+/**
+ * Quick flicks of a finger up the list, each left to glide, timed by animation frames.
+ * Touch events one by one: chromium's synthesized touch scroll gesture does not scroll here.
+ */
+async function fling(page: Page, cdp: CDPSession) {
+  const list = page.locator(`${ERROR_LIST} .upload-error-scroll`);
+  await page.waitForTimeout(500);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 180, y }],
+    });
+  await startFrames(page);
+  for (let i = 0; i < FLICKS; i++) {
+    await touch('touchStart', 600);
+    for (let y = 560; y >= 200; y -= 40) await touch('touchMove', y);
+    await touch('touchEnd');
+    await page.waitForTimeout(FLICK_GAP_MS);
+  }
+  const frames = await stopFrames(page);
+  const scrolled = await list.evaluate((el) => ({
+    px: Math.round(el.scrollTop),
+    rows: Math.max(
+      0,
+      ...[...el.querySelectorAll('[data-index]')].map((r) => Number(r.getAttribute('data-index'))),
+    ),
+  }));
+  return {
+    flicks: FLICKS,
+    scrolledPx: scrolled.px,
+    lastRowShown: scrolled.rows,
+    ...frames,
+    maxFrameAimMs: AIMS.maxFrameMs,
+  };
+}
+
+/** `step` with, when profiling, its tasks over 50 ms. */
+async function profiled<T>(cdp: CDPSession, step: () => Promise<T>) {
+  if (!PROFILE) return { ...(await step()) };
+  const { result, events } = await traced(cdp, TASK_CATEGORIES, step);
+  return { ...result, tasksOver50Ms: longTasks(events) };
+}
+
+async function run(browser: Browser, base: string) {
+  const context = await phoneContext(browser);
+  try {
+    await seedRecords(await context.newPage(), base);
+    const page = await context.newPage();
+    await openLoginPage(page, base);
+    await fillLogin(page);
+    await page.locator('.login-button').click();
+    await page.locator('[data-route="/main"] .home-grid-item').first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const reply = await profiled(cdp, () => replyToCounter(page, base));
+    const tap = await profiled(cdp, () => tapToRows(page));
+    const scroll = await profiled(cdp, () => fling(page, cdp));
+    return { replyToCounterPainted: reply, tapToRowsPainted: tap, scroll };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The figures of the upload-error list; the delivery bench's part `uploaded` prints them. */
+export async function uploadErrorsBench(): Promise<Record<string, unknown>> {
+  // Builds of its own: other benches build into theirs meanwhile.
+  const out = {
+    app: join(root, 'dist-bench-upload-errors'),
+    kit: join(root, 'dist-bench-upload-errors-kit'),
+  };
+  return inChromium({ ...out, args: [] }, async (browser, base) => ({
+    storedRecords: STORED,
+    uploadErrors: ERRORS,
+    cpuThrottle: THROTTLE,
+    ...(await run(browser, base)),
+  }));
+}
