@@ -4,7 +4,7 @@ import type { RouteEntry } from '../../core/navigator';
 import { isJsonObject } from '../../generated/json/base/json_type';
 import type { BaseSelectableValueWrap } from '../../model/base_selectable';
 import type { OrderBean } from '../../model/order_bean';
-import { coversBrands, type ProblemTemplate } from '../prob_template/problem_template';
+import { coversBrands, type ProblemTemplate } from '../../model/problem_template';
 import { ProblemPhotoLinks } from './prob_photo_upload';
 import { GetOneBrandProbTypeMixin, type ProbTypeDeps } from './prob_type_mixin';
 import { appProbOpDeps, type ProbOpDeps } from './prob_op_deps';

@@ -8,7 +8,7 @@ import { whiteAppBar } from '../../ui/app_bars';
 import { MultiLineField } from '../../ui/multi_line_field';
 import { FilledButton } from '../../ui/text_field';
 import { usePicture, type Picture } from '../../ui/use_picture';
-import { problemTemplateInfoStr } from '../prob_template/problem_template';
+import { problemTemplateInfoStr } from '../../model/problem_template';
 import { ProbOpLogic } from './prob_op_logic';
 import { ADD_TILE } from './prob_op_photos';
 import './prob_op_page.css';

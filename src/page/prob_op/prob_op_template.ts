@@ -1,6 +1,6 @@
 import { String2Brand } from '../../model/brand_bean';
 import type { OrderBean } from '../../model/order_bean';
-import { contentKey, type ProblemTemplate } from '../prob_template/problem_template';
+import { contentKey, type ProblemTemplate } from '../../model/problem_template';
 
 /** The brand's content decoded; none when it is absent or no JSON object. */
 function templateContent(

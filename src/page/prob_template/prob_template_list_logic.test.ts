@@ -7,7 +7,7 @@ import {
   ProblemTemplateListLogic,
   type ProblemTemplateListDeps,
 } from './prob_template_list_logic';
-import type { ProblemTemplate } from './problem_template';
+import type { ProblemTemplate } from '../../model/problem_template';
 
 const LIST = '/api/v4/getUserErrorOrderClassList';
 const DELETE = '/api/v4/deleteErrorOrderClass';

@@ -13,7 +13,7 @@ import {
   problemTemplateInfoStr,
   sameTemplate,
   type ProblemTemplate,
-} from './problem_template';
+} from '../../model/problem_template';
 
 export const ADD_TEMPLATE_ROUTE = '/probOp/templateList/add';
 export const MISSING_BRAND_TIP = '选择的异常类型模板里面缺少要上传的品牌类型，请重新选择!';

@@ -8,7 +8,7 @@ import { commonListDivider } from '../../ui/list_parts';
 import { FilledButton, IconButton } from '../../ui/text_field';
 import { TopSearchBar } from '../../ui/top_search_bar';
 import { ProblemTemplateListLogic } from './prob_template_list_logic';
-import { isSystemTemplate, sameTemplate, type ProblemTemplate } from './problem_template';
+import { isSystemTemplate, sameTemplate, type ProblemTemplate } from '../../model/problem_template';
 import './prob_template_common.css';
 import './prob_template_list_page.css';
 

@@ -1,4 +1,4 @@
-import { String2Brand } from '../../model/brand_bean';
+import { String2Brand } from './brand_bean';
 
 /** A problem template as the back office sends it: "id", "title", "customerId", brand entries. */
 export type ProblemTemplate = Record<string, unknown>;
