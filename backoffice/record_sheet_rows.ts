@@ -64,13 +64,18 @@ export function readListQuery(body: Record<string, string>): ListQuery | string 
   return query;
 }
 
-/** When a seeded photo was taken: its day and time of day, but never after now. */
+/**
+ * When a seeded photo was taken: its day and time of day. A time of today that lies ahead
+ * (shortly after midnight) moves back to ten minutes ago, still today, so that a photo just
+ * taken is always newer than the seeded ones.
+ */
 function seededTime(seed: RecordSheetSeed, now: number): number {
   const today = new Date(now);
   const [h, m, s] = seed.time.split(':').map(Number);
   const day = today.getDate() - seed.daysAgo;
   const at = new Date(today.getFullYear(), today.getMonth(), day, h, m, s).getTime();
-  return Math.min(at, now);
+  const startOfDay = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
+  return Math.min(at, Math.max(startOfDay, now - 10 * 60_000));
 }
 
 function seededRows(state: State, customer: Customer, origin: string, now: number): PictureRow[] {

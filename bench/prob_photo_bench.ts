@@ -2,17 +2,23 @@
 // 4000×3000 camera picture chosen on the problem page to its tile painted (re-encoded at
 // quality 60 in the app's encoder, stored, read back and drawn), median of 10, and the
 // longest gap between two frames meanwhile.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { byThrottle, inChromium, phoneContext, root } from './bench_setup.ts';
 import { startFrames, stopFrames } from './frame_watch.ts';
 import { fillLogin, openLoginPage } from './login_bench.ts';
+import { longTasks, TASK_CATEGORIES } from './long_tasks.ts';
+import { traced } from './trace_events.ts';
 
 const OUT = join(root, 'dist-bench-probphoto');
 const RUNS = 10;
 const THROTTLES = [1, 4] as const;
 const AIMS = { noThrottleMs: 1000, cpuThrottle4xMs: 3000, maxFrameMs: 100 };
 const STO = '7736000000001';
+// BENCH_PROFILE=1: a trace of the throttled runs, each task over 50 ms with its parts.
+const PROFILE = process.env.BENCH_PROFILE === '1';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -80,7 +86,7 @@ async function openProblemPage(page: Page, base: string): Promise<void> {
  * One picture chosen through 拍照: ms from the chooser's change to its tile painted, and the
  * longest frame gap from the tap on 拍照 until then.
  */
-async function oneTile(page: Page, file: Buffer): Promise<{ ms: number; maxFrameMs: number }> {
+async function oneTile(page: Page, file: string): Promise<{ ms: number; maxFrameMs: number }> {
   const prob = page.locator('[data-route="/probOp"]');
   await page.evaluate(() => {
     const w = window as unknown as { __start: number };
@@ -120,9 +126,7 @@ async function oneTile(page: Page, file: Buffer): Promise<{ ms: number; maxFrame
     .getByRole('dialog', { name: '添加问题件图片' })
     .getByRole('button', { name: '拍照' })
     .click();
-  await (
-    await chooser
-  ).setFiles({ name: 'IMG_4000x3000.jpg', mimeType: 'image/jpeg', buffer: file });
+  await (await chooser).setFiles(file);
   const ms = await painted;
   const { maxFrameMs } = await stopFrames(page);
   // The next run starts from an empty grid again.
@@ -138,24 +142,38 @@ async function oneTile(page: Page, file: Buffer): Promise<{ ms: number; maxFrame
 
 async function atRate(browser: Browser, base: string, rate: number) {
   const context = await phoneContext(browser);
+  // Made in a page of its own: the 48 MB canvas is not the measured page's garbage.
+  const painter = await context.newPage();
+  const picture = await cameraPicture(painter);
+  await painter.close();
   const page = await context.newPage();
   await openProblemPage(page, base);
-  const file = await cameraPicture(page);
+  // A file on disk, as a camera hands it over: given as bytes, the test driver would build
+  // the File in the page's own thread (base64 decoded char by char, 300 ms at 4x).
+  const dir = mkdtempSync(join(tmpdir(), 'probphoto-'));
+  const file = join(dir, 'IMG_4000x3000.jpg');
+  writeFileSync(file, picture);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const times: number[] = [];
   let maxFrameMs = 0;
-  for (let i = 0; i < RUNS; i++) {
-    const run = await oneTile(page, file);
-    times.push(run.ms);
-    maxFrameMs = Math.max(maxFrameMs, run.maxFrameMs);
-  }
+  const runs = async () => {
+    for (let i = 0; i < RUNS; i++) {
+      const run = await oneTile(page, file);
+      times.push(run.ms);
+      maxFrameMs = Math.max(maxFrameMs, run.maxFrameMs);
+    }
+  };
+  const trace = PROFILE && rate > 1 ? (await traced(cdp, TASK_CATEGORIES, runs)).events : undefined;
+  if (!trace) await runs();
   await context.close();
+  rmSync(dir, { recursive: true, force: true });
   return {
-    pictureBytes: file.length,
+    pictureBytes: picture.length,
     medianMs: Math.round(median(times)),
     maxMs: Math.round(Math.max(...times)),
     maxFrameMs,
+    ...(trace ? { tracedTasksOver50Ms: longTasks(trace) } : {}),
   };
 }
 

@@ -284,7 +284,7 @@ test.describe('the delivery statistics under load', () => {
     const started = Date.now();
     for (const move of moves.slice(0, -1)) {
       await arrow(move).dispatchEvent('click');
-      await page.waitForTimeout(100);
+      await page.waitForTimeout(50);
     }
     await admin(backoffice.url, '/clearFaults', {});
     await arrow(moves.at(-1)!).dispatchEvent('click');

@@ -15,9 +15,11 @@ export interface DeviceFiles {
   deleteMany?(paths: readonly string[]): Promise<void>;
 }
 
+/** A Blob is kept by reference; rows of older versions and byte writes hold the bytes. */
 interface FileRow {
   path: string;
-  bytes: Uint8Array;
+  blob?: Blob;
+  bytes?: Uint8Array;
   type: string;
 }
 
@@ -39,17 +41,26 @@ class IndexedDbFiles implements DeviceFiles {
 
   async length(path: string): Promise<number> {
     const row = await this.db.files.get(path);
-    return row ? row.bytes.byteLength : -1;
+    if (!row) return -1;
+    return row.blob ? row.blob.size : (row.bytes?.byteLength ?? 0);
   }
 
   async read(path: string): Promise<Blob | undefined> {
     const row = await this.db.files.get(path);
-    return row ? new Blob([row.bytes as BlobPart], { type: row.type }) : undefined;
+    if (!row) return undefined;
+    if (row.blob) return row.blob;
+    return new Blob([(row.bytes ?? new Uint8Array()) as BlobPart], { type: row.type });
   }
 
   async write(path: string, data: Blob | Uint8Array, type = 'image/jpeg'): Promise<void> {
-    const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
-    await this.db.files.put({ path, bytes, type: data instanceof Blob ? data.type || type : type });
+    if (data instanceof Uint8Array) {
+      await this.db.files.put({ path, bytes: data, type });
+      return;
+    }
+    // Stored as it is: copying a camera picture's bytes into the page costs a long frame.
+    const wanted = data.type || type;
+    const blob = data.type === wanted ? data : data.slice(0, data.size, wanted);
+    await this.db.files.put({ path, blob, type: wanted });
   }
 
   async delete(path: string): Promise<void> {

@@ -44,8 +44,7 @@ async function takePhoto(logic: ProbOpLogic, sheet: DialogHandle): Promise<void>
     logic.deps.error('图片读取失败,请重新拍摄');
     return;
   }
-  await addPhotos(logic, [path]);
-  sheet.close();
+  await addPhotos(logic, [path], sheet);
 }
 
 async function pickGallery(logic: ProbOpLogic, sheet: DialogHandle): Promise<void> {
@@ -56,8 +55,7 @@ async function pickGallery(logic: ProbOpLogic, sheet: DialogHandle): Promise<voi
     logd(`problem photos: ${String(e)}`, 'ProbOpLogic');
     logic.deps.error('图片读取失败,请重新选择');
   }
-  await addPhotos(logic, paths);
-  sheet.close();
+  await addPhotos(logic, paths, sheet);
 }
 
 /** Each refusal lowers the camera's quality by 10, not below 10, for later pages too. */
@@ -67,13 +65,22 @@ function lowerQuality(logic: ProbOpLogic): void {
   void logic.deps.appBox().write(K_PROB_IMAGE_QUALITY, quality);
 }
 
-async function addPhotos(logic: ProbOpLogic, paths: readonly string[]): Promise<void> {
+async function addPhotos(
+  logic: ProbOpLogic,
+  paths: readonly string[],
+  sheet: DialogHandle,
+): Promise<void> {
   // The page went while the picture was being made: nobody can reach the file.
   if (logic.closed) {
     await deletePhotos(logic, paths);
+    sheet.close();
     return;
   }
-  action(() => logic.photoPaths.push(...paths))();
+  // The new tiles and the closed sheet in one render: two in a row are a long frame.
+  action(() => {
+    logic.photoPaths.push(...paths);
+    sheet.close();
+  })();
 }
 
 /** 删除 asks first; the file goes, then its tile. */
