@@ -6,6 +6,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { inChromium, phoneContext, root } from './bench_setup.ts';
 import { fillLogin, openLoginPage } from './login_bench.ts';
 import { longTasks, TASK_CATEGORIES } from './long_tasks.ts';
+import { hotSpots, type CpuProfile } from './operation_bench.ts';
 import { traced } from './trace_events.ts';
 
 const STORED = 20_000;
@@ -16,11 +17,13 @@ const FLICKS = 20;
 /** Between flicks (ms): the glide of one runs on while the next begins. */
 const FLICK_GAP_MS = 400;
 const AIMS = { replyPaintedMs: 500, maxFrameMs: 50 };
-// BENCH_PROFILE=1: each task over 50 ms of each step, with where its time went.
+// BENCH_PROFILE=1: a CPU profile of each step (its busiest functions by source) and each
+// task over 50 ms, with where its time went.
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const USER_ID = 10001;
 const ERRORS_PATH = '/api/v4/getUploadErrListFromApp';
 const ERROR_LIST = '[data-route="/uploaded/errorList"]';
+const APP = join(root, 'dist-bench-upload-errors');
 
 const waybill = (i: number) => `YT78${String(40_000_000 + i).padStart(11, '0')}`;
 
@@ -244,11 +247,18 @@ async function fling(page: Page, cdp: CDPSession) {
   };
 }
 
-/** `step` with, when profiling, its tasks over 50 ms. */
+/** `step` with, when profiling, its busiest functions by source and its tasks over 50 ms. */
 async function profiled<T>(cdp: CDPSession, step: () => Promise<T>) {
   if (!PROFILE) return { ...(await step()) };
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
   const { result, events } = await traced(cdp, TASK_CATEGORIES, step);
-  return { ...result, tasksOver50Ms: longTasks(events) };
+  const profile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
+  return {
+    ...result,
+    cpuProfile: hotSpots(profile, join(APP, 'assets')),
+    tasksOver50Ms: longTasks(events),
+  };
 }
 
 async function run(browser: Browser, base: string) {
@@ -274,10 +284,7 @@ async function run(browser: Browser, base: string) {
 /** The figures of the upload-error list; the delivery bench's part `uploaded` prints them. */
 export async function uploadErrorsBench(): Promise<Record<string, unknown>> {
   // Builds of its own: other benches build into theirs meanwhile.
-  const out = {
-    app: join(root, 'dist-bench-upload-errors'),
-    kit: join(root, 'dist-bench-upload-errors-kit'),
-  };
+  const out = { app: APP, kit: join(root, 'dist-bench-upload-errors-kit'), sourcemap: PROFILE };
   return inChromium({ ...out, args: [] }, async (browser, base) => ({
     storedRecords: STORED,
     uploadErrors: ERRORS,

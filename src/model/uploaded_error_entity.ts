@@ -47,18 +47,25 @@ export class UploadedErrorErrorList {
     return uploadedErrorErrorListToJson(this);
   }
 
-  /** The user's oldest uploaded record of this waybill and operation type, if any. */
+  /**
+   * The user's oldest uploaded record of this waybill and operation type, if any. Only the
+   * waybill's index is asked: it holds a few records, whose other fields are checked here,
+   * oldest first. A reply joins every row, so the lookup is kept to one index.
+   */
   getOrderBean(): void {
     const userId = GS().loginData.customer.id;
-    const found = DB()
-      .order.query(
-        OrderBean_.opXmCode
-          .equals(userId)
-          .and(OrderBean_.wayBillNo.equals(this.wayBillNo))
-          .and(OrderBean_.scanType.equals(this.scanType))
-          .and(OrderBean_.status.equals(1)),
-      )
-      .findFirst();
-    if (found !== null) this.orderBean = found;
+    const order = DB().order;
+    for (const id of order.query(OrderBean_.wayBillNo.equals(this.wayBillNo)).findIds()) {
+      const record = order.get(id);
+      if (
+        record !== null &&
+        record.opXmCode === userId &&
+        record.scanType === this.scanType &&
+        record.status === 1
+      ) {
+        this.orderBean = record;
+        return;
+      }
+    }
   }
 }

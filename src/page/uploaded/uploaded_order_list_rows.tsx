@@ -1,83 +1,14 @@
 import { DeleteOutline, PictureOutline, SearchOutline } from 'antd-mobile-icons';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, useState } from 'react';
 import { Nav } from '../../core/navigator';
 import { pageObserver } from '../../core/page_observer';
 import type { BrandUploadedListItem } from '../../model/brand_uploaded_list_entity';
 import { IfEmptyView } from '../../ui/if_empty_view';
-import { commonListDivider } from '../../ui/list_parts';
 import { PullRefresh } from '../../ui/pull_refresh';
 import { IconButton } from '../../ui/text_field';
 import type { UploadedOrderListLogic } from './uploaded_order_list_logic';
 import { TYPE_PROBLEM, TYPE_SIGNED } from './uploaded_order_list_rules';
-
-/** A row's height (design units), as its style fixes it; the divider below adds 1 px. */
-const ROW_DP = 88;
-/** Rows drawn beyond each edge of the screen. */
-const OVERSCAN_ROWS = 3;
-
-function rowPx(): number {
-  const unit = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--dp'));
-  return ROW_DP * (Number.isFinite(unit) && unit > 0 ? unit : 1) + 1;
-}
-
-/** A row's height with its divider (CSS px), again after the window resizes. */
-function useRowPx(): number {
-  const [px, setPx] = useState(rowPx);
-  useEffect(() => {
-    const onResize = () => setPx(rowPx());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return px;
-}
-
-/**
- * The rows on screen and a few beyond each edge: [first, end) of `count` rows `px` high. An
- * offset past the end of a list that just got shorter reads as its end, where the browser
- * is about to put it.
- */
-export function rowWindow(top: number, height: number, px: number, count: number) {
-  const shownTop = Math.min(top, Math.max(0, count * px - height));
-  const first = Math.max(0, Math.floor(shownTop / px) - OVERSCAN_ROWS);
-  const end = Math.min(count, Math.ceil((shownTop + height) / px) + OVERSCAN_ROWS);
-  return { first, end: Math.max(first, end) };
-}
-
-/**
- * The window of rows of the scrolled element, drawn in the frame that scrolls. A scroll
- * within the same rows draws nothing, and a new list reads no layout: its scroll offset
- * comes with the scroll event that a shorter list causes.
- */
-function useRowWindow(element: HTMLElement | null, px: number, count: number) {
-  const [view, setView] = useState({ top: 0, height: 0 });
-  const sizes = useRef({ px, count });
-  sizes.current = { px, count };
-  useLayoutEffect(() => {
-    if (!element) return;
-    let shown = '';
-    const read = () => {
-      const top = element.scrollTop;
-      const height = element.clientHeight;
-      const w = rowWindow(top, height, sizes.current.px, sizes.current.count);
-      const key = `${w.first}:${w.end}:${height}`;
-      if (key === shown) return;
-      shown = key;
-      setView({ top, height });
-    };
-    read();
-    // Rows must be there before the scrolled frame is painted.
-    const onScroll = () => flushSync(read);
-    element.addEventListener('scroll', onScroll, { passive: true });
-    const resized = new ResizeObserver(read);
-    resized.observe(element);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      resized.disconnect();
-    };
-  }, [element]);
-  return rowWindow(view.top, view.height, px, count);
-}
+import { rowsBySlot, useRowPx, useRowWindow } from './uploaded_order_list_window';
 
 /**
  * The shown rows under pull-to-refresh. The pull's gesture binds its listeners anew with
@@ -107,29 +38,28 @@ const ListBody = pageObserver(function ListBody(props: {
   // Selection flags change in place: the revision redraws the rows on screen.
   const revision = logic.state.revision;
   const px = useRowPx();
-  const { first, end } = useRowWindow(props.scrollElement, px, list.length);
+  const { first, end, slots } = useRowWindow(props.scrollElement, px, list.length);
   const signed = logic.type === TYPE_SIGNED;
   const deletable = logic.type === TYPE_PROBLEM && logic.isToday;
   const items = [];
-  // Keyed by slot, not by index: a row that scrolls out lends its elements to the one that
-  // scrolls in, so a fling changes texts instead of making and dropping elements.
-  const slots = end - first;
-  for (let i = first; i < end; i++) {
+  // Keyed by slot: a row that scrolls out lends its elements to the one that scrolls in, so
+  // a fling changes texts instead of making, dropping or moving elements.
+  const bySlot = rowsBySlot(first, end, slots);
+  for (let slot = 0; slot < slots; slot++) {
+    const i = bySlot[slot];
+    if (i < 0) continue;
     const row = list[i];
     items.push(
-      <div
-        key={i % slots}
-        className="order-list-item"
-        style={{ transform: `translateY(${i * px}px)` }}
-      >
+      <div key={slot} className="order-list-item" style={{ transform: `translateY(${i * px}px)` }}>
         <OrderListRow
           logic={logic}
           row={row}
+          position={i + 1}
+          count={list.length}
           number={signed ? list.length - i : 0}
           selected={row.selected}
           deletable={deletable}
         />
-        {commonListDivider()}
       </div>,
     );
   }
@@ -150,11 +80,19 @@ const ListBody = pageObserver(function ListBody(props: {
 interface RowProps {
   logic: UploadedOrderListLogic;
   row: BrandUploadedListItem;
+  /** The row's place in the list (from 1) and the list's length: the elements are in slot order. */
+  position: number;
+  count: number;
   /** Counted down on the signed list: the first row shows the number of rows; else 0. */
   number: number;
   selected: boolean;
   deletable: boolean;
 }
+
+// The same elements in every row: React skips what it was given unchanged.
+const PHOTO_ICON = <PictureOutline />;
+const DELETE_ICON = <DeleteOutline />;
+const TRACE_ICON = <SearchOutline />;
 
 /** One waybill; the selection flag comes as a prop since it changes in place. */
 const OrderListRow = memo(function OrderListRow(props: RowProps) {
@@ -165,6 +103,8 @@ const OrderListRow = memo(function OrderListRow(props: RowProps) {
       className="order-row"
       role="listitem"
       aria-label={row.waybillNo}
+      aria-posinset={props.position}
+      aria-setsize={props.count}
       onClick={() => logic.onItemClick(row)}
     >
       <span className="order-row-lead">
@@ -183,7 +123,8 @@ const OrderListRow = memo(function OrderListRow(props: RowProps) {
       <div className="order-row-main">
         <div className="order-row-title">
           <span className="order-row-waybill">{row.waybillNo}</span>
-          {row.slogan !== '' ? <span className="order-row-slogan">{row.slogan}</span> : null}
+          {/* Always there, hidden when empty: a scroll changes its text, not the elements. */}
+          <span className="order-row-slogan">{row.slogan}</span>
           {(row.fpath ?? '') !== '' ? (
             <IconButton
               label="查看照片"
@@ -194,7 +135,7 @@ const OrderListRow = memo(function OrderListRow(props: RowProps) {
                 })
               }
             >
-              <PictureOutline />
+              {PHOTO_ICON}
             </IconButton>
           ) : null}
         </div>
@@ -206,11 +147,11 @@ const OrderListRow = memo(function OrderListRow(props: RowProps) {
       </div>
       {props.deletable ? (
         <IconButton label="删除" onPress={() => void logic.onDeleteItem(row)}>
-          <DeleteOutline />
+          {DELETE_ICON}
         </IconButton>
       ) : (
         <IconButton label="查看轨迹" onPress={() => logic.onLookDetail(row)}>
-          <SearchOutline />
+          {TRACE_ICON}
         </IconButton>
       )}
     </div>

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { DownFill, PictureOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useRef } from 'react';
@@ -54,7 +54,27 @@ const UploadedErrorListPage = observer(function UploadedErrorListPage() {
   );
 });
 
-/** Only the rows on screen are in the page: the list may hold the whole day. */
+/**
+ * A row's height from its resize observation, never read from the layout: a row that was
+ * not observed yet keeps the size known for its entry, else the estimate. Rows are placed
+ * after the layout that sizes them, before that frame is painted.
+ */
+function observedSize(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = virtualizer.indexFromElement(element);
+  const key = virtualizer.options.getItemKey(index);
+  return virtualizer.itemSizeCache.get(key) ?? ESTIMATED_ROW_PX;
+}
+
+/**
+ * Only the rows on screen are in the page: the list may hold the whole day. The list draws
+ * when other rows come on screen; a scroll only moves the rows, outside React.
+ */
 const ErrorRows = observer(function ErrorRows({ logic }: { logic: UploadedErrorListLogic }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const list = logic.showList;
@@ -65,17 +85,18 @@ const ErrorRows = observer(function ErrorRows({ logic }: { logic: UploadedErrorL
     overscan: OVERSCAN_ROWS,
     // The first rows come with the first render, before the list is measured.
     initialRect: INITIAL_RECT,
+    measureElement: observedSize,
+    directDomUpdates: true,
   });
   return (
     <div className="upload-error-scroll" ref={scrollRef}>
-      <div role="list" className="upload-error-rows" style={{ height: virtualizer.getTotalSize() }}>
+      <div role="list" className="upload-error-rows" ref={virtualizer.containerRef}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
             className="upload-error-item"
-            style={{ transform: `translateY(${item.start}px)` }}
           >
             <ErrorRow logic={logic} entry={list[item.index]} />
             {commonListDivider(item.index)}
