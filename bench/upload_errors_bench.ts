@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { inChromium, phoneContext, root } from './bench_setup.ts';
+import { startFrames, stopFrames, whenPainted } from './frame_watch.ts';
 import { fillLogin, openLoginPage } from './login_bench.ts';
 import { longTasks, TASK_CATEGORIES } from './long_tasks.ts';
 import { hotSpots, type CpuProfile } from './operation_bench.ts';
@@ -26,8 +27,6 @@ const ERROR_LIST = '[data-route="/uploaded/errorList"]';
 const APP = join(root, 'dist-bench-upload-errors');
 
 const waybill = (i: number) => `YT78${String(40_000_000 + i).padStart(11, '0')}`;
-
-type FrameWindow = Window & { __frames?: { stop: () => number[] } };
 
 const round = (ms: number) => Math.round(ms * 10) / 10;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -89,67 +88,6 @@ async function addErrors(base: string): Promise<void> {
   if (!res.ok) throw new Error(`uploadErrors: HTTP ${res.status} ${await res.text()}`);
 }
 
-/** Records every frame from now on; `stop` answers the gaps between them (ms). */
-export async function startFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const frames: number[] = [];
-    let on = true;
-    const tick = (t: number) => {
-      frames.push(t);
-      if (on) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    (window as FrameWindow).__frames = {
-      stop: () => {
-        on = false;
-        return frames.slice(1).map((t, i) => t - frames[i]);
-      },
-    };
-  });
-}
-
-export async function stopFrames(page: Page) {
-  const frames = await page.evaluate(() => (window as FrameWindow).__frames!.stop());
-  return {
-    frames: frames.length,
-    maxFrameMs: round(Math.max(0, ...frames)),
-    framesOver50Ms: frames.filter((f) => f > 50).length,
-  };
-}
-
-/**
- * Resolves once `selector` matches (and `text` is its text, when given) with the time from
- * `start` to the end of the frame that paints it. A task posted from a rAF callback at top
- * priority runs once that frame is painted.
- */
-export function paintedAfter(page: Page, selector: string, text?: string): Promise<number> {
-  return page.evaluate(
-    ({ selector, text }) =>
-      new Promise<number>((resolve) => {
-        const w = window as unknown as { __start: number };
-        const tasks = (
-          globalThis as { scheduler?: { postTask: (f: () => void, o: object) => void } }
-        ).scheduler;
-        const done = () => {
-          const el = document.querySelector(selector);
-          if (!el || (text !== undefined && el.textContent !== text)) return false;
-          requestAnimationFrame(() => {
-            const end = () => resolve(performance.now() - w.__start);
-            if (tasks) tasks.postTask(end, { priority: 'user-blocking' });
-            else setTimeout(end);
-          });
-          return true;
-        };
-        if (done()) return;
-        const observer = new MutationObserver(() => {
-          if (done()) observer.disconnect();
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      }),
-    { selector, text },
-  );
-}
-
 /** The home tab asks for its counters again when it comes to the front (6 s apart at least). */
 async function replyToCounter(page: Page, base: string) {
   await page.waitForTimeout(6500);
@@ -162,7 +100,7 @@ async function replyToCounter(page: Page, base: string) {
   });
   await startFrames(page);
   const counter = '[data-route="/main"] .home-counter[aria-label="上传异常"] .home-counter-count';
-  const paintedAt = await paintedAfter(page, counter, String(ERRORS));
+  const paintedAt = await whenPainted(page, counter, String(ERRORS));
   const frames = await stopFrames(page);
   const reply = await page.evaluate((path) => {
     const e = performance.getEntriesByType('resource').find((r) => r.name.includes(path));
@@ -192,7 +130,7 @@ async function tapToRows(page: Page) {
       });
     });
     await startFrames(page);
-    const shown = paintedAfter(page, `${ERROR_LIST} .upload-error-row`);
+    const shown = whenPainted(page, `${ERROR_LIST} .upload-error-row`);
     await counter.click();
     times.push(await shown);
     const frames = await stopFrames(page);
