@@ -23,6 +23,7 @@ import type { DeliverySeed, TraceSeeds } from './delivery_seed';
 import type { IdentificationSeed, OutletLists } from './operation_seed';
 import type { SignTypeSeed } from './routes/sign_seed';
 import type { ProblemTypeSeed } from './routes/problem_types_seed';
+import type { SmsBatchSeed, SmsTemplateSeed } from './sms_book';
 
 /** One operation granted to an account; the home grid shows larger `topType` first. */
 export interface CustomerAction {
@@ -167,6 +168,12 @@ export interface Seed {
   signTypes: SignTypeSeed;
   /** Problem types (问题件类型) of every brand and level. */
   problemTypes: ProblemTypeSeed;
+  /** SMS templates: the system's and each user's list. */
+  smsTemplates: SmsTemplateSeed;
+  /** SMS send batches of the history. */
+  smsBatches: SmsBatchSeed[];
+  /** Phones that SMS never reaches (partial sends). */
+  smsUndeliverable: string[];
 }
 
 /** The file that holds each part of the seed. A new part adds its key here and to `Seed`. */
@@ -186,6 +193,9 @@ export const SEED_FILES: { readonly [K in keyof Seed]: string } = {
   problemTemplates: 'problem_templates.json',
   signTypes: 'sign_types.json',
   problemTypes: 'problem_types.json',
+  smsTemplates: 'sms_templates.json',
+  smsBatches: 'sms_batches.json',
+  smsUndeliverable: 'sms_undeliverable.json',
 };
 
 const SEED_DIR = new URL('./seed/', import.meta.url);

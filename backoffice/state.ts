@@ -10,6 +10,7 @@ import { loadSeed, type Customer, type Seed } from './seed';
 import { UploadFailures } from './upload_failures';
 import { UploadLog } from './upload_log';
 import { ProblemPhotoBook } from './routes/problem_photo_book';
+import { SmsBook } from './sms_book';
 
 /** How many prefix rules one page of "/api/v4/getBillRule" holds unless a test shrinks it. */
 export const BILL_RULE_PAGE_SIZE = 100;
@@ -36,6 +37,8 @@ export class State {
   readonly uploadFailures = new UploadFailures();
   /** The STO and JT problem photos received. */
   readonly problemPhotos = new ProblemPhotoBook();
+  /** SMS templates, send batches and the outbox. */
+  readonly sms = new SmsBook();
   billRulePageSize = BILL_RULE_PAGE_SIZE;
 
   private readonly seed: Seed;
@@ -45,6 +48,7 @@ export class State {
     this.seed = structuredClone(seed);
     this.data = structuredClone(seed);
     this.deliveryBook.load(this.data.delivery, this.data.orderTraces);
+    this.loadSms();
   }
 
   /** Back to the seed: data copied afresh; sessions, faults, logs and the cloud emptied. */
@@ -61,7 +65,13 @@ export class State {
     this.deliveryBook.load(this.data.delivery, this.data.orderTraces);
     this.uploadFailures.clear();
     this.problemPhotos.clear();
+    this.loadSms();
     this.billRulePageSize = BILL_RULE_PAGE_SIZE;
+  }
+
+  private loadSms(): void {
+    const { smsTemplates, smsBatches, smsUndeliverable } = this.data;
+    this.sms.load(smsTemplates, smsBatches, smsUndeliverable);
   }
 
   /** A new session; verified unless the login still waits for the device check. */

@@ -7,7 +7,10 @@ import type { FrameDecoder } from './frame_decoder';
 import { FrameLoop } from './frame_loop';
 import { cameraErrorText, type ScanCamera } from './scan_camera';
 import { ScanOverlay } from './scan_overlay';
-import { scanChannelName, type ScanViewSnapshot } from './scan_view_types';
+import { scanChannelName, type CaptureMessage, type ScanViewSnapshot } from './scan_view_types';
+
+// The newest commands the tests can read back; a view lives as long as its page.
+const KEPT_CALLS = 200;
 
 /** What a browser scanner view is built from; tests pass fakes. */
 export interface ScanViewDeps {
@@ -43,6 +46,7 @@ export class BrowserScanView {
   private readonly loop: FrameLoop;
   private decoder: FrameDecoder | undefined;
   private lastError = '';
+  private readonly calls: { method: string; args: unknown }[] = [];
 
   constructor(
     readonly id: number,
@@ -84,8 +88,22 @@ export class BrowserScanView {
     return this.reporter.report(code, ts, () => this.photoOfCurrentFrame());
   }
 
+  /** A capture as a native view sends it: no photo of its own, no wait for the one before. */
+  async deliver(capture: CaptureMessage): Promise<number | null> {
+    if (this.state.closed) return null;
+    const { data, ts = this.deps.now(), photoPath = null } = capture;
+    const reply = await this.channel.invokeMethod('onCaptured', { data, ts, photoPath });
+    return typeof reply === 'number' ? reply : null;
+  }
+
+  /** A recognition text as the view reports it. */
+  recognize(text: string): Promise<unknown> {
+    if (this.state.closed) return Promise.resolve(null);
+    return this.channel.invokeMethod('onOCRResult', text);
+  }
+
   snapshot(): ScanViewSnapshot {
-    const { paused, closed, takePhoto, torchOn } = this.state;
+    const { paused, closed, takePhoto, torchOn, ocrArea } = this.state;
     const liveTracks = this.camera.liveTracks();
     return {
       id: this.id,
@@ -95,6 +113,8 @@ export class BrowserScanView {
       torchOn,
       decodeType: this.params.decodeType,
       liveTracks,
+      ocrArea,
+      calls: this.calls.map((c) => ({ ...c })),
     };
   }
 
@@ -118,6 +138,8 @@ export class BrowserScanView {
   }
 
   private async onAppCall(call: MethodCall): Promise<unknown> {
+    this.calls.push({ method: call.method, args: call.arguments ?? null });
+    if (this.calls.length > KEPT_CALLS) this.calls.shift();
     switch (call.method) {
       case 'pause':
         this.state.paused = true;

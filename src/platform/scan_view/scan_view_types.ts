@@ -34,6 +34,17 @@ export interface ScanViewSnapshot {
   torchOn: boolean;
   decodeType: number;
   liveTracks: number;
+  /** The recognition band last set by the app, in CSS pixels from the top. */
+  ocrArea: { top: number; bottom: number } | null;
+  /** Every command the app sent the view, oldest first. */
+  calls: { method: string; args: unknown }[];
+}
+
+/** A capture as the native view reports it on "onCaptured". */
+export interface CaptureMessage {
+  data: string;
+  ts?: number;
+  photoPath?: string | null;
 }
 
 /** The browser tests' handle on the scanner views (window.__host.scanner). */
@@ -43,5 +54,12 @@ export interface ScannerHandle {
    * or null when nothing was reported (paused, closed, a capture still unanswered).
    */
   capture(code: string): Promise<number | null>;
+  /**
+   * A capture sent to the app as the native view sends it, with no wait for the one before:
+   * answers the app's int, or null without an open view.
+   */
+  deliver(capture: CaptureMessage): Promise<number | null>;
+  /** A recognition text sent to the app ("onOCRResult"); answers what the app answered. */
+  recognize(text: string): Promise<unknown>;
   views(): ScanViewSnapshot[];
 }

@@ -1,0 +1,4 @@
+// Placeholder until the page lands.
+export default function SmsScanPage() {
+  return null;
+}
