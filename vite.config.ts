@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { appBuildConfig, contentSecurityPolicy } from './build_config.ts';
+import { ocrAssets } from './scripts/ocr_assets.ts';
 
 const config = appBuildConfig();
 
@@ -32,5 +33,6 @@ export default defineConfig({
         });
       },
     },
+    ocrAssets(),
   ],
 });

@@ -6,6 +6,7 @@ import { uploadAdminRoutes } from './admin_uploads';
 import { customerAvatarAdminRoutes } from './routes/customer_avatar';
 import { problemPhotoAdminRoutes } from './routes/problem_photos';
 import { customerMessageAdminRoutes } from './routes/customer_message';
+import { smsSendAdminRoutes } from './routes/sms_send';
 import { parseFault } from './faults';
 
 const DONE = { ok: true } as const;
@@ -55,6 +56,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(identificationAdminRoutes);
   await app.register(deliveryAdminRoutes);
   await app.register(customerMessageAdminRoutes);
+  await app.register(smsSendAdminRoutes);
   await app.register(customerAvatarAdminRoutes);
   await app.register(problemPhotoAdminRoutes);
 }

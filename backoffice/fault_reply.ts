@@ -23,6 +23,14 @@ function drop(request: FastifyRequest, reply: FastifyReply): void {
   request.raw.socket.destroy();
 }
 
+/** Requests whose endpoint runs, but whose reply is replaced by a cut connection. */
+const cutAfterReply = new WeakSet<FastifyRequest>();
+
+/** For the gateway's last hook: whether this request's reply is to be cut. */
+export function isCutAfterReply(request: FastifyRequest): boolean {
+  return cutAfterReply.has(request);
+}
+
 function envelope(fault: Fault): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   if (fault.code !== undefined) body.code = fault.code;
@@ -51,6 +59,9 @@ export async function applyFault(
     case 'drop':
       drop(request, reply);
       return true;
+    case 'cutAfter':
+      cutAfterReply.add(request);
+      return false;
     case 'status':
       reply.code(fault.status ?? 500).type(fault.contentType ?? TEXT);
       reply.send(fault.body ?? '');

@@ -52,6 +52,25 @@ describe('drop', () => {
   });
 });
 
+describe('cutAfter', () => {
+  it('runs the endpoint, then cuts the connection instead of its reply', async () => {
+    let ran = 0;
+    const counting = await startTestServer({}, (app) =>
+      endpoint(app, PATH, () => ok({ ran: ++ran })),
+    );
+    try {
+      await counting.admin('/fault', { path: PATH, kind: 'cutAfter', times: 1 });
+      await expect(counting.post(PATH, { a: '1' })).rejects.toThrow(TypeError);
+      expect(ran).toBe(1);
+      expect(await (await counting.post(PATH, { a: '1' })).json()).toMatchObject({
+        data: { ran: 2 },
+      });
+    } finally {
+      await counting.app.close();
+    }
+  });
+});
+
 describe('raw replies', () => {
   it.each([
     [{ kind: 'status', status: 500, body: 'error' }, 500, 'text/plain', 'error'],

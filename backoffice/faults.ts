@@ -1,9 +1,10 @@
-export const FAULT_KINDS = ['delay', 'drop', 'status', 'unreadable', 'code'] as const;
+export const FAULT_KINDS = ['delay', 'drop', 'status', 'unreadable', 'code', 'cutAfter'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /**
  * A fault that replaces (or, for "delay", postpones) the normal answer of one API path.
  * Absent `message` and `data` stay absent from a "code" envelope; `data: null` is sent as null.
+ * "cutAfter" lets the endpoint do its work, then cuts the connection instead of its reply.
  */
 export interface Fault {
   path: string;
@@ -67,6 +68,7 @@ const BY_KIND: Record<FaultKind, Check[]> = {
   status: [required('status', (v) => isInt(v) && v >= 200 && v <= 599, 'an HTTP status')],
   unreadable: [],
   code: [optional('code', (v) => isInt(v) || typeof v === 'string', 'a whole number or a text')],
+  cutAfter: [],
 };
 
 /** Checks an admin request body; answers the fault, or the reason it is refused. */

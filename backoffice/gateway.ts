@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, isApiPath } from './api';
 import { formFields } from './body_parsers';
-import { applyFault } from './fault_reply';
+import { applyFault, isCutAfterReply } from './fault_reply';
 
 const pathOf = (url: string) => url.split('?')[0];
 
@@ -36,6 +36,12 @@ export function registerApiGateway(app: FastifyInstance): void {
     state.requests.add({ path, body: fields, time: Date.now() });
     const fault = state.faults.take(path, fields);
     if (fault && (await applyFault(fault, request, reply, closing.signal))) return reply;
+  });
+
+  // The endpoint has done its work; the client never hears of it.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (isCutAfterReply(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   app.options('/api/*', preflight);

@@ -2,7 +2,8 @@
  * seed/identification.json, the operation page's identification
  * ("/api/v5/collect_data/numberIdentification"). Without an entry the brand is that of the
  * prefix rules ("NULL" when none), the phone that of "phones" (YT7800000000001 has a leading
- * "86", JT0000000000001 none). The special waybills:
+ * "86", JT0000000000001 none; the SMS scan's YT7866000000001 and YT7866000000003, the latter
+ * answering "PDD_YTO", YT7866000000004 "NULL"). The special waybills:
  *   YT7899000000001..03  YTO with the reject marks ERR, TJ, LJJ
  *   YT7899000000004..10  YTO with the ask marks BGDZ, COD, HDFK, ZX, YX, ZY (key "ZY_"), OTHER
  *   YT7899000000011..14  YTO with the sound-only marks SXJ, BKJ, JZPS, SHSM

@@ -3,6 +3,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { adminFetch } from './admin_access';
 import { endpoint, fail, ok, requireAuth, type Reply } from './api';
 import { loadSeed } from './seed';
 import { startTestServer, type TestServer } from './test_server';
@@ -117,7 +118,7 @@ describe('reset', () => {
         true,
       );
       // An empty JSON body is taken as {}, as test clients send it.
-      const reset = await fetch(`${server.base}/__admin/reset`, {
+      const reset = await adminFetch(server.base, '/reset', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
       });
@@ -127,7 +128,7 @@ describe('reset', () => {
     }
     const me = await server.post('/api/v1/test/me', { apiToken, customerId: '10001' });
     expect((await me.json()).code).toBe(124);
-    const log = await fetch(`${server.base}/__admin/requests`);
+    const log = await server.adminGet('/requests');
     expect((await log.json()).map((r: { path: string }) => r.path)).toEqual([
       '/api/v1/test/customer',
       '/api/v1/test/me',
@@ -157,7 +158,7 @@ describe('request log', () => {
     await server.post('/api/v1/unknown', { b: '2' });
     await server.post('/api/v1/test/echo', { a: '3' });
     await fetch(`${server.base}/api/v1/test/echo`, { method: 'OPTIONS' });
-    const all = await (await fetch(`${server.base}/__admin/requests`)).json();
+    const all = await (await server.adminGet('/requests')).json();
     expect(all.map((r: { path: string }) => r.path)).toEqual([
       '/api/v1/test/echo',
       '/api/v1/unknown',
@@ -165,8 +166,8 @@ describe('request log', () => {
     ]);
     expect(all[0].time).toBeGreaterThanOrEqual(before);
     expect(all[2].time).toBeLessThanOrEqual(Date.now());
-    const url = `${server.base}/__admin/requests?path=${encodeURIComponent('/api/v1/test/echo')}`;
-    const echo = await (await fetch(url)).json();
+    const url = `/requests?path=${encodeURIComponent('/api/v1/test/echo')}`;
+    const echo = await (await server.adminGet(url)).json();
     expect(echo.map((r: { body: unknown }) => r.body)).toEqual([{ a: '1' }, { a: '3' }]);
   });
 
@@ -210,7 +211,7 @@ describe('without the admin route', () => {
   it('has no /__admin/ paths', async () => {
     const plain = await startTestServer({ admin: false });
     try {
-      const res = await plain.admin('/reset');
+      const res = await fetch(`${plain.base}/__admin/reset`, { method: 'POST' });
       expect(res.status).toBe(404);
     } finally {
       await plain.app.close();

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { adminRoutes } from './admin';
+import { guardAdminPrefix, newAdminSecret } from './admin_access';
 import { registerBodyParsers } from './body_parsers';
 import { registerApiGateway } from './gateway';
 import { registerRoutes } from './routes/index';
@@ -16,8 +17,12 @@ export interface ServerOptions {
   /** Default: the files under backoffice/seed/. */
   seed?: Seed;
   logger?: boolean;
-  /** The test-only route "/__admin/"; default on unless BACKOFFICE_ADMIN is "0". */
+  /**
+   * The test-only route "/__admin/", off unless asked for; each run gets its own secret
+   * (admin_access.ts), unless one is given here.
+   */
   admin?: boolean;
+  adminSecret?: string;
 }
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -28,12 +33,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Connections are cut on close, so a delayed or kept-alive request never holds it up.
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   app.decorate('backofficeState', createState(options.seed));
+  const adminSecret = options.admin ? (options.adminSecret ?? newAdminSecret()) : null;
+  guardAdminPrefix(app, adminSecret);
 
   await registerBodyParsers(app);
   registerApiGateway(app);
   registerRoutes(app);
 
-  if (options.admin ?? process.env.BACKOFFICE_ADMIN !== '0') {
+  if (adminSecret !== null) {
     await app.register(adminRoutes, { prefix: '/__admin' });
   }
   await app.register(fastifyStatic, { root: options.staticDir ?? DEFAULT_STATIC_DIR, prefix: '/' });

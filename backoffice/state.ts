@@ -15,6 +15,9 @@ import { SmsBook } from './sms_book';
 /** How many prefix rules one page of "/api/v4/getBillRule" holds unless a test shrinks it. */
 export const BILL_RULE_PAGE_SIZE = 100;
 
+/** How long a login session lasts (ms). */
+export const SESSION_MS = 7 * 24 * 3_600_000;
+
 /** The back office's whole in-memory state; `reset` brings it back to the seed. */
 export class State {
   /** A working copy of the seed that endpoints read and change. */
@@ -40,6 +43,8 @@ export class State {
   /** SMS templates, send batches and the outbox. */
   readonly sms = new SmsBook();
   billRulePageSize = BILL_RULE_PAGE_SIZE;
+  /** The clock of sessions and login limits (ms); tests move it. */
+  now: () => number = Date.now;
 
   private readonly seed: Seed;
 
@@ -67,6 +72,7 @@ export class State {
     this.problemPhotos.clear();
     this.loadSms();
     this.billRulePageSize = BILL_RULE_PAGE_SIZE;
+    this.now = Date.now;
   }
 
   private loadSms(): void {
@@ -74,35 +80,64 @@ export class State {
     this.sms.load(smsTemplates, smsBatches, smsUndeliverable);
   }
 
-  /** A new session; verified unless the login still waits for the device check. */
+  /**
+   * A new session; verified unless the login still waits for the device check. A login on a
+   * device ends that device's earlier session, whoever held it.
+   */
   createSession(customerId: number, options: { verified?: boolean; sn?: string } = {}): string {
+    const sn = options.sn ?? '';
+    if (sn !== '') {
+      for (const [token, s] of this.sessions) if (s.sn === sn) this.sessions.delete(token);
+    }
     const token = randomUUID();
     this.sessions.set(token, {
       customerId,
       verified: options.verified ?? true,
-      sn: options.sn ?? '',
+      sn,
+      created: this.now(),
     });
     return token;
   }
 
-  /** The customer's newest session that passes the test, for the steps of a login. */
+  /** The customer's newest live session that passes the test, for the steps of a login. */
   lastSession(customerId: number, test: (s: Session) => boolean = () => true): Session | null {
     let found: Session | null = null;
     for (const session of this.sessions.values()) {
-      if (session.customerId === customerId && test(session)) found = session;
+      if (session.customerId === customerId && this.isLive(session) && test(session)) {
+        found = session;
+      }
+    }
+    return found;
+  }
+
+  /** The newest live session on the device "sn", of any customer. */
+  deviceSession(sn: string): Session | null {
+    if (sn === '') return null;
+    let found: Session | null = null;
+    for (const session of this.sessions.values()) {
+      if (session.sn === sn && this.isLive(session)) found = session;
     }
     return found;
   }
 
   /**
    * The customer whose session the token is, when it matches the given customer id. A session
-   * that waits for its device check counts as none, so that its token is refused.
+   * that waits for its device check counts as none, so that its token is refused; so does one
+   * older than SESSION_MS.
    */
   sessionCustomer(apiToken: string | undefined, customerId: string | undefined): Customer | null {
     if (!apiToken || !customerId) return null;
     const session = this.sessions.get(apiToken);
     if (!session?.verified || String(session.customerId) !== customerId.trim()) return null;
+    if (!this.isLive(session)) {
+      this.sessions.delete(apiToken);
+      return null;
+    }
     return this.customer(session.customerId);
+  }
+
+  private isLive(session: Session): boolean {
+    return this.now() - session.created < SESSION_MS;
   }
 
   customer(id: number): Customer | null {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach } from 'vitest';
+import { adminFetch } from './admin_access';
 import { buildServer, type ServerOptions } from './server';
 import type { State } from './state';
 
@@ -11,8 +12,10 @@ export interface TestServer {
   state: State;
   /** POSTs form fields, as the app does. */
   post: (path: string, fields?: Record<string, string>) => Promise<Response>;
-  /** POSTs to the admin route, with a JSON body when one is given. */
+  /** POSTs to the admin route (/__admin + path), with a JSON body when one is given. */
   admin: (path: string, body?: unknown) => Promise<Response>;
+  /** GETs from the admin route (/__admin + path). */
+  adminGet: (path: string) => Promise<Response>;
 }
 
 /** Starts a server; `setup` may add endpoints before it listens. Close it with `app.close()`. */
@@ -31,8 +34,9 @@ export async function startTestServer(
     post: (path, fields = {}) =>
       fetch(base + path, { method: 'POST', body: new URLSearchParams(fields) }),
     admin: (path, body) =>
-      fetch(
-        `${base}/__admin${path}`,
+      adminFetch(
+        base,
+        path,
         body === undefined
           ? { method: 'POST' }
           : {
@@ -41,6 +45,7 @@ export async function startTestServer(
               body: JSON.stringify(body),
             },
       ),
+    adminGet: (path) => adminFetch(base, path),
   };
 }
 

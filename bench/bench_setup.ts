@@ -7,6 +7,9 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../backoffice/server.ts';
 
+/** The benches' requests to the admin route, with the run's secret. */
+export { adminFetch } from '../backoffice/admin_access.ts';
+
 export const root = new URL('..', import.meta.url).pathname;
 
 /** The location the login reads is granted, as on a handheld. */

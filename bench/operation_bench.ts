@@ -1,13 +1,14 @@
 // Operation-page figures in chromium, at no throttle and with the CPU throttled 4x, over
 // 20,000 stored records: a scanner-gun code and a keyboard Enter to the row painted, and
 // the frame times of a fling through 2,000 pending rows.
-import { existsSync, readFileSync } from 'node:fs';
-import { SourceMap } from 'node:module';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { AUTOPLAY_ARG, byThrottle, inChromium, phoneContext, root } from './bench_setup.ts';
 import { fillLogin, openLoginPage } from './login_bench.ts';
+import { hotSpots, stepTimes, type CpuProfile, type Steps } from './cpu_profile.ts';
 import { busiestMainThread, selfTimeByName, traced, type TraceEvent } from './trace_events.ts';
+
+export { hotSpots, type CpuProfile } from './cpu_profile.ts';
 
 const STORED = 20_000;
 const PENDING = 2_000;
@@ -18,9 +19,31 @@ const THROTTLES = [1, 4] as const;
 // BENCH_PROFILE=1: a CPU profile of the gun codes (the busiest functions by source)
 // and a trace of the typed codes (the main thread's time by activity).
 const PROFILE = process.env.BENCH_PROFILE === '1';
-const AIMS = { p95Ms: { 1: 16, 4: 50 }, framesOver50Ms: 0 };
+const AIMS = {
+  inDomP95Ms: { 1: 4, 4: 16 },
+  paintedP95Ms: { 4: 33 } as Record<number, number>,
+  framesOver50Ms: 0,
+  // Every code taken at the rate sent: 10 per second.
+  takenPerS: 9.5,
+};
+// The codes of the pass profiled for the work per step (not timed).
+const STEP_CODES = Number(process.env.BENCH_STEP_CODES ?? 100);
+const STEP_FROM = 40_000_000;
+/** Where a scan's main-thread work goes: each sample to the innermost frame a step claims. */
+const SCAN_STEPS: Steps = {
+  sound: /src\/platform\/sound_player\.ts/,
+  identificationRequest: /brand_identification\.ts|src\/http\/|node_modules\/axios|^fetch /,
+  counters: /^(recount|setCount|observeCount) |StatisticalBar|operation_state\.ts/,
+  storePut: /src\/services\/store\/|src\/services\/db_service|dexie|flatbuffers/,
+  debugLog: /src\/core\/debug_log\.ts|src\/platform\/web_host\.ts/,
+  listRender: /react-dom|operation_rows\.tsx|operation_page\.tsx|virtual-core|mobx-react/,
+  intake: /scan_intake\.ts|operation_logic\.ts|global_service\.ts|src\/ui\/|mobx/,
+};
+const verdict = (met: boolean) => (met ? 'met' : 'not met');
 // The page's operation (到件) and the seeded outlet's id.
 const SCAN_TYPE = 1;
+// BENCH_OUT=name: builds of its own, beside other runs on the same tree.
+const OUT = process.env.BENCH_OUT ? `-${process.env.BENCH_OUT}` : '';
 const USER_ID = 10001;
 // Separate number ranges: every code is new to the page.
 const SEEDED_FROM = 10_000_000;
@@ -175,8 +198,7 @@ async function shownTimes(page: Page, expected: number) {
 }
 
 /** Codes from the gun at a steady rate, on a page timer so that no round trip counts. */
-async function gunScans(page: Page) {
-  const list = codes(GUN_FROM);
+async function gunScans(page: Page, list = codes(GUN_FROM)) {
   const sentPerS = await page.evaluate(
     ({ list, gap }) =>
       new Promise<number>((resolve) => {
@@ -254,62 +276,6 @@ async function scrollToTop(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-/** The part of a CDP CPU profile read here. */
-export interface CpuProfile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  }[];
-  samples?: number[];
-  timeDeltas?: number[];
-}
-type Mapping = { originalSource: string; originalLine: number; name?: string };
-
-/** Self time (ms) of the busiest functions, placed in the app's sources by the build's maps. */
-export function hotSpots(profile: CpuProfile, assets: string, top = 20) {
-  const maps = new Map<string, SourceMap | undefined>();
-  const mapOf = (url: string) => {
-    const file = join(assets, `${basename(new URL(url).pathname)}.map`);
-    if (!maps.has(file)) {
-      maps.set(
-        file,
-        existsSync(file) ? new SourceMap(JSON.parse(readFileSync(file, 'utf8'))) : undefined,
-      );
-    }
-    return maps.get(file);
-  };
-  const selfUs = new Map<number, number>();
-  profile.samples?.forEach((id, i) => {
-    selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas?.[i + 1] ?? 0));
-  });
-  const byPlace = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const us = selfUs.get(node.id) ?? 0;
-    if (us === 0) continue;
-    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
-    let place = functionName || '(anonymous)';
-    const found = url.startsWith('http') ? mapOf(url)?.findEntry(lineNumber, columnNumber) : {};
-    const entry = found as Partial<Mapping> | undefined;
-    if (entry?.originalSource !== undefined && entry.originalLine !== undefined) {
-      const source = entry.originalSource.replace(/^(\.\.\/)+/, '');
-      place = `${entry.name ?? functionName} ${source}:${entry.originalLine + 1}`;
-    } else if (url !== '') {
-      place = `${place} ${basename(url)}`;
-    }
-    byPlace.set(place, (byPlace.get(place) ?? 0) + us);
-  }
-  const busy = [...byPlace].filter(([place]) => place !== '(idle)');
-  return {
-    busyMs: Math.round(busy.reduce((sum, [, us]) => sum + us, 0) / 1000),
-    selfMs: Object.fromEntries(
-      busy
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, top)
-        .map(([place, us]) => [place, Math.round(us / 100) / 10]),
-    ),
-  };
-}
-
 /** Self time (ms) by event name on the busiest renderer main thread: script, style, layout... */
 function mainThreadSelfMs(events: TraceEvent[], top = 12) {
   const spans = busiestMainThread(events, (e) => e.ph === 'X' && e.dur !== undefined);
@@ -320,6 +286,47 @@ function mainThreadSelfMs(events: TraceEvent[], top = 12) {
       .slice(0, top)
       .map(([name, us]) => [name, Math.round(us / 100) / 10]),
   );
+}
+
+const ASSETS = join(root, `dist-bench-login${OUT}/assets`);
+
+/** A scan pass's figures beside the aims of its throttle rate. */
+function scanFigures(
+  rate: number,
+  r: { ms: number[]; inDomMs: number[]; missing: number; sentPerS: number },
+) {
+  const painted = stats(r.ms);
+  const inDom = stats(r.inDomMs);
+  const inDomAim = AIMS.inDomP95Ms[rate as 1 | 4];
+  const paintedAim = AIMS.paintedP95Ms[rate];
+  const taken = r.missing === 0 && r.sentPerS >= AIMS.takenPerS;
+  return {
+    // The row committed to the DOM: the main thread's work from the code on, queueing included.
+    codeToRowInDom: { ...inDom, p95AimMs: inDomAim, aim: verdict(inDom.p95Ms <= inDomAim) },
+    // The rest is the wait for a frame and its paint.
+    rowPainted: {
+      ...painted,
+      ...(paintedAim === undefined
+        ? {}
+        : { p95AimMs: paintedAim, aim: verdict(painted.p95Ms <= paintedAim) }),
+    },
+    rows: r.ms.length,
+    notShown: r.missing,
+    sentPerS: Math.round(r.sentPerS * 10) / 10,
+    ...(rate === 4 ? { everyCodeTaken: verdict(taken) } : {}),
+  };
+}
+
+/** A short gun pass under the CPU profiler: the main thread's work per scan, by step. */
+async function profiledSteps(page: Page, cdp: CDPSession) {
+  const list = Array.from({ length: STEP_CODES }, (_, i) => waybill(STEP_FROM + i));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  await gunScans(page, list);
+  // The identification replies of the last codes come in after their rows.
+  await page.waitForTimeout(1000);
+  const { profile } = await cdp.send('Profiler.stop');
+  return stepTimes(profile as CpuProfile, ASSETS, SCAN_STEPS, list.length);
 }
 
 async function oneSetting(browser: Browser, base: string, rate: number) {
@@ -350,28 +357,21 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
         }))
       : { result: await enterScans(page), selfMs: undefined };
     const enter = typed.result;
-    const aim = AIMS.p95Ms[rate as 1 | 4];
-    const figures = (r: {
-      ms: number[];
-      inDomMs: number[];
-      missing: number;
-      sentPerS: number;
-    }) => ({
-      ...stats(r.ms),
-      p95AimMs: aim,
-      // The row committed to the DOM: the rest of the time is the wait for a frame and its paint.
-      inDomMedianMs: stats(r.inDomMs).medianMs,
-      rows: r.ms.length,
-      notShown: r.missing,
-      sentPerS: Math.round(r.sentPerS * 10) / 10,
-    });
+    const steps = await profiledSteps(page, cdp);
+    const figures = (r: { ms: number[]; inDomMs: number[]; missing: number; sentPerS: number }) =>
+      scanFigures(rate, r);
     return {
       gunToRowPainted: figures(gun),
       enterToRowPainted: figures(enter),
-      scroll: { ...scroll, framesOver50MsAim: AIMS.framesOver50Ms },
+      workPerScanMs: steps,
+      scroll: {
+        ...scroll,
+        framesOver50MsAim: AIMS.framesOver50Ms,
+        ...(rate === 4 ? { aim: verdict(scroll.framesOver50Ms <= AIMS.framesOver50Ms) } : {}),
+      },
       ...(profile
         ? {
-            gunCpuProfile: hotSpots(profile, join(root, 'dist-bench-login/assets')),
+            gunCpuProfile: hotSpots(profile, ASSETS),
             enterTraceMainThreadMs: typed.selfMs,
           }
         : {}),
@@ -383,9 +383,9 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
 
 export async function operationBench(): Promise<Record<string, unknown>> {
   const out = {
-    app: join(root, 'dist-bench-login'),
-    kit: join(root, 'dist-bench-kit'),
-    sourcemap: PROFILE,
+    app: join(root, `dist-bench-login${OUT}`),
+    kit: join(root, `dist-bench-kit${OUT}`),
+    sourcemap: true,
   };
   return inChromium({ ...out, args: [AUTOPLAY_ARG] }, async (browser, base) => ({
     storedRecords: STORED,

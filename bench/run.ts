@@ -14,8 +14,10 @@ import { cameraBench } from './camera_bench.ts';
 import { batchImportBench } from './batch_import_bench.ts';
 import { scanBench } from './scan_bench.ts';
 import { settingsBench } from './settings_bench.ts';
+import { smsBench } from './sms_bench.ts';
 import { uploadedBench } from './uploaded_bench.ts';
 import { probPhotoBench } from './prob_photo_bench.ts';
+import { durabilityBench } from './durability_bench.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = new URL('..', import.meta.url).pathname;
@@ -102,8 +104,10 @@ const parts: Record<string, () => Promise<unknown>> = {
   batchImport: batchImportBench,
   scan: scanBench,
   settings: settingsBench,
+  sms: smsBench,
   uploaded: uploadedBench,
   probPhoto: probPhotoBench,
+  durability: durabilityBench,
 };
 
 async function main(): Promise<void> {

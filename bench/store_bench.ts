@@ -2,21 +2,29 @@
 // office, 50,000 stored records, then 5,000 uploaded beside the same batches sent with fetch.
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { adminFetch } from '../backoffice/admin_access.ts';
 import { buildServer } from '../backoffice/server.ts';
+import { hotSpots, type CpuProfile } from './cpu_profile.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 const STORED = 50_000;
 const UPLOADED = 5_000;
+const AIMS = { loadMsAt4x: 1000, p95MsAt4x: 2, uploadRatio: 1.3 };
+// BENCH_PROFILE=1: a CPU profile of the app's upload (the busiest functions by source).
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const verdict = (met: boolean) => (met ? 'met' : 'not met');
+// BENCH_OUT=name: a build of its own, beside other runs on the same tree.
+const KIT = join(root, `dist-bench-kit${process.env.BENCH_OUT ? `-${process.env.BENCH_OUT}` : ''}`);
 
 async function buildKit(port: number): Promise<string> {
-  const outDir = join(root, 'dist-bench-kit');
+  const outDir = KIT;
   process.env.PORT = String(port);
   await build({
     configFile: join(root, 'vite.kit.config.ts'),
     logLevel: 'warn',
-    build: { outDir },
+    build: { outDir, sourcemap: PROFILE ? 'hidden' : false },
   });
   return outDir;
 }
@@ -42,6 +50,15 @@ async function seedStore(page: Page): Promise<void> {
     DB().order.putMany(batch);
     await DB().whenPersisted();
   }, STORED);
+}
+
+/** From a reload's load event to the first route (the store read from disk), at `rate`. */
+async function loadMs(page: Page, cdp: CDPSession, rate: number): Promise<number> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.reload();
+  const start = Date.now();
+  await page.waitForSelector('[data-route="/login"]', { state: 'attached', timeout: 60_000 });
+  return Date.now() - start;
 }
 
 /** Median and 95th percentile (ms) of each operation, timed in the page. */
@@ -111,11 +128,22 @@ async function uploadTimings(page: Page, apiToken: string) {
             timestamp: Date.now() - n + i,
           }),
         );
+      // The requests' own time (start to the reply's end): the rest of a run is page work.
+      const requestMs = () => {
+        const ms = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/api/v5/sendNewBatch'))
+          .reduce((sum, e) => sum + (e as PerformanceResourceTiming).responseEnd - e.startTime, 0);
+        performance.clearResourceTimings();
+        return Math.round(ms);
+      };
       const list = make('UP');
       DB().order.putMany(list);
+      performance.clearResourceTimings();
       let t = performance.now();
       await US().upload(list, 1);
       const appMs = performance.now() - t;
+      const appRequestsMs = requestMs();
       const plain = make('PL');
       t = performance.now();
       for (let i = 0; i < plain.length; i += 50) {
@@ -131,7 +159,9 @@ async function uploadTimings(page: Page, apiToken: string) {
       const fetchMs = performance.now() - t;
       return {
         appMs: Math.round(appMs),
+        appRequestsMs,
         plainFetchMs: Math.round(fetchMs),
+        plainRequestsMs: requestMs(),
         ratio: Math.round((appMs / fetchMs) * 100) / 100,
       };
     },
@@ -142,7 +172,7 @@ async function uploadTimings(page: Page, apiToken: string) {
 export async function storeBench(): Promise<Record<string, unknown>> {
   const app = await buildServer({
     staticDir: join(root, 'dist'),
-    kitDir: join(root, 'dist-bench-kit'),
+    kitDir: KIT,
     admin: true,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -162,27 +192,53 @@ export async function storeBench(): Promise<Record<string, unknown>> {
     await page.goto(`${base}/__kit/`);
     await page.waitForSelector('[data-route="/login"]', { state: 'attached' });
     await seedStore(page);
-    await page.reload();
-    const loadStart = Date.now();
-    await page.waitForSelector('[data-route="/login"]', { state: 'attached' });
-    const storeLoadMs = Date.now() - loadStart;
+    const cdp = await page.context().newCDPSession(page);
+    const load = { noThrottle: await loadMs(page, cdp, 1), cpuThrottle4x: 0 };
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    load.cpuThrottle4x = await loadMs(page, cdp, 4);
+    const loadProfile = PROFILE
+      ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
+      : undefined;
+    const timings4x = await storeTimings(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const timings = await storeTimings(page);
     const session = await (
-      await fetch(`${base}/__admin/session`, {
+      await adminFetch(base, `/session`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: '{"customerId":10001}',
       })
     ).json();
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const upload = await uploadTimings(page, session.apiToken);
+    const profile = PROFILE ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : undefined;
+    const worstP95 = Math.max(...Object.values(timings4x).map((t) => t.p95Ms));
     return {
       storedRecords: STORED,
-      storeLoadMs,
-      storeLoadBudgetMs: 1000,
-      ...timings,
-      budgetP95Ms: 2,
-      upload,
-      uploadRatioBudget: 1.3,
+      storeLoadMs: {
+        ...load,
+        aimMsAt4x: AIMS.loadMsAt4x,
+        aim: verdict(load.cpuThrottle4x <= AIMS.loadMsAt4x),
+      },
+      noThrottle: timings,
+      cpuThrottle4x: {
+        ...timings4x,
+        p95AimMs: AIMS.p95MsAt4x,
+        aim: verdict(worstP95 <= AIMS.p95MsAt4x),
+      },
+      upload: {
+        ...upload,
+        ratioAim: AIMS.uploadRatio,
+        aim: verdict(upload.ratio <= AIMS.uploadRatio),
+      },
+      ...(loadProfile ? { loadCpuProfile4x: hotSpots(loadProfile, join(KIT, 'assets'), 25) } : {}),
+      ...(profile ? { uploadCpuProfile: hotSpots(profile, join(KIT, 'assets'), 25) } : {}),
     };
   } finally {
     await browser.close();

@@ -3,7 +3,7 @@
 // to the list's rows painted, and the frame times of flicks through the list.
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { inChromium, phoneContext, root } from './bench_setup.ts';
+import { adminFetch, inChromium, phoneContext, root } from './bench_setup.ts';
 import { startFrames, stopFrames, whenPainted } from './frame_watch.ts';
 import { fillLogin, openLoginPage } from './login_bench.ts';
 import { longTasks, TASK_CATEGORIES } from './long_tasks.ts';
@@ -80,7 +80,7 @@ async function addErrors(base: string): Promise<void> {
     empXmCode: '20001',
     timestamp: now - i * 1000,
   }));
-  const res = await fetch(`${base}/__admin/uploadErrors`, {
+  const res = await adminFetch(base, `/uploadErrors`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ customerId: USER_ID, entries }),

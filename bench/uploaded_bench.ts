@@ -5,7 +5,7 @@
 // figures of `uploadErrorsBench`.
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { inChromium, phoneContext, root } from './bench_setup.ts';
+import { adminFetch, inChromium, phoneContext, root } from './bench_setup.ts';
 import { flickUp, startFrames, stopFrames, whenPainted } from './frame_watch.ts';
 import { fillLogin, openLoginPage } from './login_bench.ts';
 import { longTasks, TASK_CATEGORIES } from './long_tasks.ts';
@@ -66,7 +66,7 @@ const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length 
 async function addRows(base: string, rows: BenchRow[]): Promise<void> {
   // The admin route takes a body of at most 1 MB: the rows go in parts.
   for (let i = 0; i < rows.length; i += 1000) {
-    const res = await fetch(`${base}/__admin/deliveryRows`, {
+    const res = await adminFetch(base, `/deliveryRows`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ customerId: 10001, rows: rows.slice(i, i + 1000) }),

@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { adminFetch, expect } from './fixtures';
 
 type Bo = { url: string };
 
 export async function admin(bo: Bo, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${bo.url}/__admin${path}`, {
+  const res = await adminFetch(bo.url, path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -25,7 +25,7 @@ export function lapse(bo: Bo, brandCode: string, errorCode: string): Promise<voi
 
 /** The fields of every request of a path that the back office got, oldest first. */
 export async function requests(bo: Bo, path: string): Promise<Record<string, string>[]> {
-  const res = await fetch(`${bo.url}/__admin/requests?path=${encodeURIComponent(path)}`);
+  const res = await adminFetch(bo.url, `/requests?path=${encodeURIComponent(path)}`);
   return ((await res.json()) as { body: Record<string, string> }[]).map((r) => r.body);
 }
 
@@ -33,7 +33,7 @@ export async function requests(bo: Bo, path: string): Promise<Record<string, str
 export async function sentCodes(
   bo: Bo,
 ): Promise<{ byAccount: Record<string, string>; pictureCodes: Record<string, string> }> {
-  return (await fetch(`${bo.url}/__admin/smsCodes`)).json();
+  return (await adminFetch(bo.url, `/smsCodes`)).json();
 }
 
 export const homeLayer = (page: Page): Locator => page.locator('[data-route="/main"]');

@@ -24,11 +24,12 @@ import { PNG } from 'pngjs';
  *
  * A string is drawn as Code128 (a waybill), `{ qr }` as a QR code, each centred on white in
  * a 640 × 480 video that shows every code for 0.8 s and loops; `{ blank: n }` is n white
- * frames (a picture with no code: every capture then comes from the test). Each test worker writes its
+ * frames (a picture with no code: every capture then comes from the test); `{ picture }` is a
+ * picture of the test's own (luma), shown as a code is. Each test worker writes its
  * own video file before its browser starts, and launches chromium with the config's
  * launch options plus the fake-camera flags (see `fakeCameraArgs`).
  */
-export type FakeCameraCode = string | { qr: string } | { blank: number };
+export type FakeCameraCode = string | { qr: string } | { blank: number } | { picture: Gray };
 
 export interface FakeVideoOptions {
   width: number;
@@ -44,7 +45,8 @@ export function fakeCameraArgs(videoPath: string): string[] {
   return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoPath}`];
 }
 
-interface Gray {
+/** A picture as luma, e.g. a label drawn in a page; shown as a code is. */
+export interface Gray {
   width: number;
   height: number;
   /** Luma, one byte a pixel, composed over white. */
@@ -104,7 +106,9 @@ export async function writeFakeCameraVideo(
   const parts: Buffer[] = [Buffer.from(header, 'ascii')];
   for (const code of codes) {
     const blank = typeof code === 'object' && 'blank' in code;
-    const picture = frame(blank ? undefined : await drawCode(code, video), video);
+    const drawn = typeof code === 'object' && 'picture' in code;
+    const image = blank ? undefined : drawn ? code.picture : await drawCode(code, video);
+    const picture = frame(image, video);
     const frames = blank ? code.blank : video.framesPerCode;
     for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), picture);
   }

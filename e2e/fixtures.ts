@@ -1,6 +1,9 @@
 import { resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { adminFetch } from '../backoffice/admin_access.ts';
 import { buildServer } from '../backoffice/server.ts';
+
+export { adminFetch };
 
 /** The address the browser-test build talks to; each worker's own back office answers it. */
 const BAKED_API = `http://localhost:${process.env.E2E_API_PORT ?? '18080'}`;
@@ -9,10 +12,20 @@ interface Backoffice {
   url: string;
   reset(): Promise<void>;
   fault(fault: Record<string, unknown>): Promise<void>;
-  /** A POST of a JSON body to the admin route (/__admin + path). */
-  admin(path: string, body: unknown): Promise<void>;
+  /** A POST of a JSON body to the admin route (/__admin + path); answers its JSON reply. */
+  admin(path: string, body?: unknown): Promise<unknown>;
+  /** A GET of the admin route (/__admin + path), as JSON. */
+  adminGet<T = unknown>(path: string): Promise<T>;
   requests(path: string): Promise<{ path: string; body: Record<string, string> }[]>;
-  batches(): Promise<{ scanType: number; brandCode: string; items: Record<string, unknown>[] }[]>;
+  batches(): Promise<
+    {
+      scanType: number;
+      brandCode: string;
+      items: Record<string, unknown>[];
+      repeats: Record<string, unknown>[];
+      rejected: string[];
+    }[]
+  >;
 }
 
 /** What the browser host of the page saw. */
@@ -31,6 +44,7 @@ export const test = base.extend<{ backoffice: Backoffice }, { server: { url: str
         staticDir: resolve(process.env.E2E_DIST ?? 'dist-e2e'),
         kitDir: resolve(process.env.E2E_KIT_DIST ?? 'dist-kit'),
         logger: false,
+        admin: true,
       });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
@@ -42,22 +56,29 @@ export const test = base.extend<{ backoffice: Backoffice }, { server: { url: str
   ],
   baseURL: async ({ server }, use) => use(server.url),
   backoffice: async ({ server }, use) => {
-    const post = async (path: string, body: unknown) => {
-      const res = await fetch(`${server.url}${path}`, {
+    const post = async (path: string, body: unknown = {}) => {
+      const res = await adminFetch(server.url, path, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
-      if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+      if (!res.ok) throw new Error(`/__admin${path}: HTTP ${res.status}`);
+      const text = await res.text();
+      return text === '' ? undefined : JSON.parse(text);
+    };
+    const get = async <T>(path: string): Promise<T> => {
+      const res = await adminFetch(server.url, path);
+      if (!res.ok) throw new Error(`/__admin${path}: HTTP ${res.status}`);
+      return res.json() as Promise<T>;
     };
     const bo: Backoffice = {
       url: server.url,
-      reset: () => post('/__admin/reset', {}),
-      fault: (fault) => post('/__admin/fault', fault),
-      admin: (path, body) => post(`/__admin${path}`, body),
-      requests: async (path) =>
-        (await fetch(`${server.url}/__admin/requests?path=${encodeURIComponent(path)}`)).json(),
-      batches: async () => (await fetch(`${server.url}/__admin/batches`)).json(),
+      reset: async () => void (await post('/reset')),
+      fault: async (fault) => void (await post('/fault', fault)),
+      admin: post,
+      adminGet: get,
+      requests: (path) => get(`/requests?path=${encodeURIComponent(path)}`),
+      batches: () => get('/batches'),
     };
     await bo.reset();
     await use(bo);

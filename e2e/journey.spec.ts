@@ -1,10 +1,10 @@
-import { expect, test } from './fixtures';
+import { adminFetch, expect, test } from './fixtures';
 import { loginAsOutlet } from './operation_helpers';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.28, longitude: 120.15 } });
 
 async function requests(boUrl: string, path: string): Promise<{ body: Record<string, string> }[]> {
-  return (await fetch(`${boUrl}/__admin/requests?path=${encodeURIComponent(path)}`)).json();
+  return (await adminFetch(boUrl, `/requests?path=${encodeURIComponent(path)}`)).json();
 }
 
 test.describe('from the login to the home tab and back', () => {

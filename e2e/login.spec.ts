@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, hostState, test } from './fixtures';
+import { adminFetch, expect, hostState, test } from './fixtures';
 
 // A position the browser may read, so that no location tip covers the screen.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.28, longitude: 120.15 } });
@@ -18,7 +18,7 @@ async function smsCodes(boUrl: string): Promise<{
   byCustomer: Record<string, string>;
   byMobile: Record<string, string>;
 }> {
-  return (await fetch(`${boUrl}/__admin/smsCodes`)).json();
+  return (await adminFetch(boUrl, `/smsCodes`)).json();
 }
 
 /** Opens the app on a first start and accepts the agreements. */
@@ -54,7 +54,7 @@ async function storage(page: Page): Promise<Record<string, string>> {
 }
 
 async function lastBody(boUrl: string, path = '/api/v5/login') {
-  const res = await fetch(`${boUrl}/__admin/requests?path=${encodeURIComponent(path)}`);
+  const res = await adminFetch(boUrl, `/requests?path=${encodeURIComponent(path)}`);
   const list = (await res.json()) as { body: Record<string, string> }[];
   return list[list.length - 1]?.body;
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hostState, test } from './fixtures';
+import { adminFetch, expect, hostState, test } from './fixtures';
 import { openedUrls, recordWindowOpen } from './window_open';
 
 /** The seeded outlet's granted operations, as its login answer lists them. */
@@ -19,7 +19,7 @@ const OUTLET_ACTIONS: [topType: number, code: string][] = [
 ];
 
 async function admin(boUrl: string, path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${boUrl}/__admin${path}`, {
+  const res = await adminFetch(boUrl, path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -87,7 +87,7 @@ async function checked(page: Page, boUrl: string) {
 }
 
 async function requestPaths(boUrl: string): Promise<string[]> {
-  const list = (await (await fetch(`${boUrl}/__admin/requests`)).json()) as { path: string }[];
+  const list = (await (await adminFetch(boUrl, `/requests`)).json()) as { path: string }[];
   return list.map((r) => r.path);
 }
 
@@ -197,7 +197,7 @@ test.describe('opening the main page after login', () => {
       const token = (await post('/api/v4/getBasicPictureOrdersSumFsize')) as { qiniuToken: string };
       US().initQiNiu(token.qiniuToken);
       // Replies name items by their timestamp: each needs its own.
-      const list = ['YT7800000000001', 'REJECT001'].map((wayBillNo, i) =>
+      const list = ['YT7800000000001', 'YT7899900000001'].map((wayBillNo, i) =>
         Object.assign(new OrderBean(), {
           wayBillNo,
           timestamp: Date.now() - 1000 + i,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { adminFetch, expect, test } from './fixtures';
 import { gun, loginAsOutlet, openOperation, operationLayer, toast } from './operation_helpers';
 
 test.use({
@@ -80,7 +80,7 @@ async function tapUntilGone(layer: Locator, control: Locator): Promise<void> {
 const backWhenLoaded = (layer: Locator) => tapUntilGone(layer, layer.getByLabel('返回'));
 
 async function requestCount(bo: { url: string }, path: string): Promise<number> {
-  const res = await fetch(`${bo.url}/__admin/requests?path=${encodeURIComponent(path)}`);
+  const res = await adminFetch(bo.url, `/requests?path=${encodeURIComponent(path)}`);
   return ((await res.json()) as unknown[]).length;
 }
 

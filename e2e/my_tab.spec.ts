@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { adminFetch, expect, test } from './fixtures';
 import { loginAgain, loginAsOutlet, toast } from './operation_helpers';
 
 const MESSAGE = '/api/v4/getCustomerMessage';
@@ -12,7 +12,7 @@ test.use({
 });
 
 async function admin(boUrl: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${boUrl}/__admin${path}`, {
+  const res = await adminFetch(boUrl, path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -130,7 +130,7 @@ test.describe('the 我的 tab', () => {
     await page.locator('.login-button').click();
     const check = page.getByRole('dialog', { name: '需要验证' });
     await expect(check).toBeVisible();
-    const codes = await (await fetch(`${backoffice.url}/__admin/smsCodes`)).json();
+    const codes = await (await adminFetch(backoffice.url, `/smsCodes`)).json();
     await check.getByRole('textbox').fill(codes.byCustomer['20001']);
     await check.getByRole('button', { name: '确认' }).click();
     const tab = await openMyTab(page);
@@ -206,7 +206,7 @@ test.describe('the avatar', () => {
       sn: expect.stringMatching(/-A-web$/),
     });
     expect(sent.body).not.toHaveProperty('file');
-    const files = await (await fetch(`${backoffice.url}/__admin/cloudFiles`)).json();
+    const files = await (await adminFetch(backoffice.url, `/cloudFiles`)).json();
     expect(files).toEqual([expect.objectContaining({ bucket: 'avatars', mimeType: 'image/jpeg' })]);
     await expect.poll(() => devicePhotos(page)).toEqual([]);
 

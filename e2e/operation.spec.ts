@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { adminFetch, expect, test } from './fixtures';
 import {
   gun,
   loginAgain,
@@ -19,7 +19,7 @@ test.use({
 type Bo = { url: string };
 
 async function requests(bo: Bo, path: string): Promise<Record<string, string>[]> {
-  const res = await fetch(`${bo.url}/__admin/requests?path=${encodeURIComponent(path)}`);
+  const res = await adminFetch(bo.url, `/requests?path=${encodeURIComponent(path)}`);
   return ((await res.json()) as { body: Record<string, string> }[]).map((r) => r.body);
 }
 
@@ -150,7 +150,7 @@ test.describe('the operation page', () => {
     page,
     backoffice,
   }) => {
-    await fetch(`${backoffice.url}/__admin/customer`, {
+    await adminFetch(backoffice.url, `/customer`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ id: 10001, jtTownType: '1' }),

@@ -1,14 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** Logs the seeded outlet in from a first start of the app. */
-export async function loginAsOutlet(page: Page): Promise<void> {
+/** From a first start of the app to the login form: the consent given and the serial read. */
+export async function openLoginForm(page: Page): Promise<void> {
   await page.goto('/');
   await page
     .getByRole('dialog', { name: '用户协议和隐私政策' })
     .getByRole('button', { name: '同意' })
     .click();
   await expect(page.locator('.login-sn')).not.toBeEmpty();
+}
+
+/** Logs the seeded outlet in from a first start of the app. */
+export async function loginAsOutlet(page: Page): Promise<void> {
+  await openLoginForm(page);
   await page.getByRole('textbox', { name: '账号', exact: true }).fill('zd10001');
   await page.getByRole('textbox', { name: '密码', exact: true }).fill('123456');
   await page.locator('.login-button').click();

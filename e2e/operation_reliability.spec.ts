@@ -50,7 +50,7 @@ test.describe('no scan is lost', () => {
     layer = await reopenAfterRestart(page);
     await expect(unUploaded(layer)).toHaveText('1000');
 
-    await page.request.post(`${backoffice.url}/__admin/clearFaults`);
+    await backoffice.admin('/clearFaults');
     await layer.locator('.op-upload').click();
     await expect(unUploaded(layer)).toHaveText('0', { timeout: 60_000 });
     const sent = (await backoffice.batches()).flatMap((b) =>

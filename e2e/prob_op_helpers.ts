@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect } from './fixtures';
+import { adminFetch, expect } from './fixtures';
 import { gun, openOperation } from './operation_helpers';
 
 export const probLayer = (page: Page): Locator => page.locator('[data-route="/probOp"]');
@@ -88,7 +88,7 @@ export interface ReceivedPhoto {
 }
 
 export async function photoPosts(boUrl: string): Promise<ReceivedPhoto[]> {
-  return (await fetch(`${boUrl}/__admin/problemPhotos`)).json() as Promise<ReceivedPhoto[]>;
+  return (await adminFetch(boUrl, `/problemPhotos`)).json() as Promise<ReceivedPhoto[]>;
 }
 
 /** Leaves the problem page by its back arrow. */

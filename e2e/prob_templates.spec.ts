@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { adminFetch, expect, test } from './fixtures';
 import { nativeToast, toast } from './operation_helpers';
 
 // A template list is reached from a problem page holding records of several brands, which
@@ -21,7 +21,7 @@ const ROW = {
 async function loginKit(page: Page, boUrl: string): Promise<void> {
   await page.goto('/__kit/');
   await expect(page.locator('[data-route="/login"]')).toBeAttached();
-  const res = await fetch(`${boUrl}/__admin/session`, {
+  const res = await adminFetch(boUrl, `/session`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ customerId: 10001 }),

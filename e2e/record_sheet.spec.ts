@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, test } from './fixtures';
+import { adminFetch, expect, test } from './fixtures';
 import { loginAsOutlet } from './operation_helpers';
 
 test.use({
@@ -275,7 +275,7 @@ test.describe('a record sheet photo', () => {
 /** Puts a photo into the stand-in's cloud store and reports it, as the photo upload does. */
 async function reportPhoto(base: string, waybill: string): Promise<void> {
   const session = await (
-    await fetch(`${base}/__admin/session`, {
+    await adminFetch(base, `/session`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ customerId: 10001 }),

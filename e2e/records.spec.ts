@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { adminFetch, expect, test } from './fixtures';
 
 async function openKit(page: Page) {
   await page.goto('/__kit/');
@@ -7,7 +7,7 @@ async function openKit(page: Page) {
 }
 
 async function login(page: Page, boUrl: string) {
-  const res = await fetch(`${boUrl}/__admin/session`, {
+  const res = await adminFetch(boUrl, `/session`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ customerId: 10001 }),
@@ -101,11 +101,11 @@ test.describe('photo upload through the cloud client', () => {
     await expect
       .poll(() => page.evaluate((rid) => window.__kit.DB().order.get(rid)?.autoImageUploaded, id))
       .toBe(true);
-    const files = await (await fetch(`${backoffice.url}/__admin/cloudFiles`)).json();
+    const files = await (await adminFetch(backoffice.url, `/cloudFiles`)).json();
     expect(files).toEqual(
       expect.arrayContaining([expect.objectContaining({ key: 'YT100.jpg', size: 2048 })]),
     );
-    const reports = await (await fetch(`${backoffice.url}/__admin/pictureOrders`)).json();
+    const reports = await (await adminFetch(backoffice.url, `/pictureOrders`)).json();
     expect(JSON.stringify(reports)).toContain('"problemdDesc":"到件"');
   });
 });

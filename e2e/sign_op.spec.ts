@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { gun, loginAsOutlet, openOperation, operationLayer, toast } from './operation_helpers';
+import { gun, loginAsOutlet, openOperation, operationLayer } from './operation_helpers';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.28, longitude: 120.15 } });
 
@@ -274,9 +274,12 @@ test('recent texts: pick, clear, ×, a failed batch keeps its rows, 16 kept afte
   await expect(layer.locator('.height-used-text').first()).toHaveText('放门口');
   await page.screenshot({ path: 'test-results/signop-recent.png' });
 
-  // 发送短信 hands the records on; this build has no SMS page yet.
+  // 发送短信 hands the records on: the SMS page starts with a row per record.
   await layer.getByRole('button', { name: '发送短信' }).click();
-  await expect(toast(page, '功能开发中')).toBeVisible();
+  const sms = page.locator('[data-route="/sms"]');
+  await expect(sms.locator('.sms-code-text')).toHaveText([...waybills].reverse());
+  await sms.getByLabel('返回').click();
+  await expect(sms).toHaveCount(0);
 
   await field(layer).fill('放在前台');
   await submit(layer);

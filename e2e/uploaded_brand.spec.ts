@@ -213,6 +213,8 @@ test.describe('the delivery statistics', () => {
       await expect
         .poll(async () => (await backoffice.requests(LIST)).at(-1)?.body)
         .toMatchObject({ createTime: day(-1), brandCode, empXmCode: '10001' });
+      // Until the reply the back key closes the loading dialog, not the page.
+      await expect(page.locator('.loading-dialog')).toHaveCount(0);
       await page.goBack();
       await expect(list).toHaveCount(0);
     }

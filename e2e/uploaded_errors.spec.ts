@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { withFakeCamera } from './fake_camera';
-import { test as base, expect } from './fixtures';
+import { adminFetch, test as base, expect } from './fixtures';
 import { gun, loginAsOutlet, openOperation } from './operation_helpers';
 import { capture, expectPhotoShown, openScanPage, row, scanLayer } from './scan_helpers';
 
@@ -25,7 +25,7 @@ const standard = (ms: number) => {
 };
 
 async function addUploadErrors(boUrl: string, entries: Record<string, unknown>[]) {
-  const res = await fetch(`${boUrl}/__admin/uploadErrors`, {
+  const res = await adminFetch(boUrl, `/uploadErrors`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ entries }),

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { adminFetch, expect } from './fixtures';
 
 export const LIST = '/api/v1/sign/list/getDeliveryStatisticsList';
 export const DELETE = '/api/v1/sign/list/updateDeliveryStatistics';
@@ -31,7 +31,7 @@ export interface BookRow {
 }
 
 export async function admin(boUrl: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${boUrl}/__admin${path}`, {
+  const res = await adminFetch(boUrl, path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -43,7 +43,7 @@ export const addToday = (boUrl: string, rows: BookRow[]) => admin(boUrl, '/deliv
 
 /** Today's book of the outlet as group and waybill pairs, in the book's order. */
 export async function todayBook(boUrl: string): Promise<string[]> {
-  const res = await fetch(`${boUrl}/__admin/deliveryBook?customerId=10001&day=${day(0)}`);
+  const res = await adminFetch(boUrl, `/deliveryBook?customerId=10001&day=${day(0)}`);
   const rows = (await res.json()) as { group: string; waybillNo: string }[];
   return rows.map((r) => `${r.group}:${r.waybillNo}`);
 }
@@ -154,7 +154,7 @@ export async function tick(layer: Locator, ...waybills: string[]): Promise<void>
 /** A pull from the top of the list, as a finger does it, once the last pull has settled. */
 export async function pullToRefresh(page: Page, layer = listLayer(page)): Promise<void> {
   // Right after a refresh the list shows "刷新成功" for a moment and takes no pull.
-  const head = layer.locator('.adm-pull-to-refresh-head').first();
+  const head = layer.locator('.pull-refresh-head').first();
   await expect(head).toHaveText('下拉刷新');
   await expect(head).toHaveCSS('height', '0px');
   const client = await page.context().newCDPSession(page);

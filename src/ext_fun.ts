@@ -1,10 +1,8 @@
-import { isRegistered } from './core/registry';
-import { reportUncaught } from './core/uncaught';
-import { JsonConvert } from './generated/json/base/json_convert_content';
+import { hostLink } from './core/debug_log';
+import { JsonConvert } from './generated/json/base/json_converter';
 import type { JsonType } from './generated/json/base/json_type';
 import type { KvBox } from './platform/kv_box';
 import { Platform } from './platform/platform_info';
-import { GS, GlobalService } from './services/global_service';
 
 /** A pair of two values of their own types. */
 export class Pair<A, B> {
@@ -16,41 +14,8 @@ export class Pair<A, B> {
 
 // ---- native log ----
 
-/** Sends one line to the host's log without waiting; a line the host does not take is lost. */
-function sendToHostLog(line: string): void {
-  // Lines written before start-up registers the service have no host to go to.
-  if (!isRegistered(GlobalService)) return;
-  try {
-    void GS()
-      .platformChannel.invokeMethod('log', line)
-      .catch(() => undefined);
-  } catch {
-    // Same as a refused line: logging never fails its caller.
-  }
-}
-
-function textOf(message: unknown): string {
-  if (message === null || typeof message !== 'object') return String(message);
-  if (message instanceof Error) return String(message);
-  try {
-    return JSON.stringify(message) ?? String(message);
-  } catch {
-    // Cycles and big integers have no JSON form.
-    return String(message);
-  }
-}
-
-/** Debug line to the native log, Android only: tag, one blank, the message. */
-export function logd(message: unknown, tag = ''): void {
-  if (!Platform.isAndroid) return;
-  sendToHostLog(`${tag} ${textOf(message)}`);
-}
-
-/** Crash report of the text (empty stack), then the text to the native log on every platform. */
-export function loge(text: string): void {
-  reportUncaught(text, '');
-  sendToHostLog(text);
-}
+// The debug log sits below everything; the global service connects it to the host.
+export { logd, loge } from './core/debug_log';
 
 // ---- tap guard ----
 
@@ -153,7 +118,7 @@ export const StringExt = {
   /** On iOS a relative path is taken under the channel's file prefix. */
   platformPath(path: string): string {
     if (!Platform.isIOS || path.startsWith('/')) return path;
-    return `${GS().channelInfo.iosFilePathPrefix}/${path}`;
+    return `${hostLink.get().iosFilePathPrefix()}/${path}`;
   },
   /** At most the first 200 UTF-16 code units. */
   take(text: string): string {

@@ -17,7 +17,7 @@ async function codes(): Promise<{
   byAccount: Record<string, string>;
   pictureCodes: Record<string, string>;
 }> {
-  return (await fetch(`${server.base}/__admin/smsCodes`)).json();
+  return (await server.adminGet(`/smsCodes`)).json();
 }
 
 async function lapsed(): Promise<string[]> {

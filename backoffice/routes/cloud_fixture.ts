@@ -57,4 +57,4 @@ export function directPut(server: TestServer, fields: Record<string, string>, fi
 }
 
 export const cloudFiles = async (server: TestServer) =>
-  (await fetch(`${server.base}/__admin/cloudFiles`)).json();
+  (await server.adminGet(`/cloudFiles`)).json();

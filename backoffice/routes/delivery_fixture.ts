@@ -50,9 +50,7 @@ export async function bookRows(
   day: string,
   customerId = 10001,
 ): Promise<{ group: string; waybillNo: string; empXmCode: string; brandCode: string }[]> {
-  const res = await fetch(
-    `${server.base}/__admin/deliveryBook?customerId=${customerId}&day=${day}`,
-  );
+  const res = await server.adminGet(`/deliveryBook?customerId=${customerId}&day=${day}`);
   return res.json();
 }
 

@@ -100,7 +100,7 @@ describe('the statistics of a seeded day', () => {
 
 describe('the accepted uploads of today', () => {
   it('put each waybill in the group of its latest operation; statistics, list and home agree', async () => {
-    await sendBatch(server, auth, 2, ['P1', 'P2', 'REJECT001']);
+    await sendBatch(server, auth, 2, ['P1', 'P2', 'YT7899900000001']);
     await sendBatch(server, auth, 5, ['P3']);
     await sendBatch(server, auth, 10, ['P4'], { brandCode: 'JT' });
     await sendBatch(server, auth, 3, ['P2', 'S1']);

@@ -29,7 +29,8 @@ afterAll(async () => {
 });
 beforeEach(() => server.state.reset());
 
-const COURIER = { customerId: '20001', branches: '0' };
+// "sn" goes with every request of the app, as the login set it.
+const COURIER = { customerId: '20001', branches: '0', sn: 'PHONE-A-web' };
 const askCode = () => postJson(server, '/api/v5/vdeviceSmsCode', COURIER);
 const verify = (smsCode: string) =>
   postJson(server, '/api/v5/vdeviceVerifySms', { ...COURIER, smsCode });
@@ -82,6 +83,25 @@ describe('a courier on a new device', () => {
     expect((await verify(await sentCode())).code).toBe(0);
   });
 
+  it('confirms only the login of the device that asks, while another device waits too', async () => {
+    const other = sessionOf(await login(server, 'kd20001', '123456', 'PHONE-B-web'));
+    const onB = { ...COURIER, sn: 'PHONE-B-web' };
+    const rules = (s: Record<string, string>) =>
+      postJson(server, '/api/v4/getBillRule', { ruleId: '0', ...s });
+    // B's code is B's: entered on A it is wrong.
+    await postJson(server, '/api/v5/vdeviceSmsCode', onB);
+    const codeOfB = await sentCode();
+    expect(await verify(codeOfB)).toEqual({ code: 2, message: '验证码错误' });
+    await askCode();
+    expect(await verify(await sentCode())).toMatchObject({ code: 0 });
+    expect((await rules(session)).code).toBe(0);
+    expect(await rules(other)).toEqual(EXPIRED);
+    expect(
+      await postJson(server, '/api/v5/vdeviceVerifySms', { ...onB, smsCode: codeOfB }),
+    ).toMatchObject({ code: 0 });
+    expect((await rules(other)).code).toBe(0);
+  });
+
   it('confirms the device for later logins on it, not for other devices', async () => {
     await askCode();
     await verify(await sentCode());
@@ -119,14 +139,14 @@ describe('the check without a login waiting for it', () => {
     [
       'a login already checked',
       async () => {
-        await login(server, 'kd20001', '123456');
+        await login(server, 'kd20001', '123456', 'PHONE-A-web');
         await askCode();
         await verify(await sentCode());
       },
     ],
   ])('answers 124 to both steps after %s', async (_name, before) => {
     await before();
-    for (const fields of [COURIER, { customerId: '10001', branches: '0' }]) {
+    for (const fields of [COURIER, { ...COURIER, customerId: '10001' }]) {
       expect(await postJson(server, '/api/v5/vdeviceSmsCode', fields)).toEqual(EXPIRED);
       expect(
         await postJson(server, '/api/v5/vdeviceVerifySms', { ...fields, smsCode: '1' }),

@@ -90,7 +90,7 @@ describe('the home statistics', () => {
     ],
     [
       'rejected items do not count',
-      [[3, ['E1', 'REJECT001', 'REJECT002']]],
+      [[3, ['E1', 'YT7899900000001', 'YT7899900000002']]],
       { dp: 0, yq: 1, yc: 0 },
     ],
   ])('%s', async (_name, batches, counts) => {
@@ -125,14 +125,14 @@ describe('the upload errors', () => {
       .errorList;
 
   it('lists today’s rejected items of the caller with their upload time', async () => {
-    await sendBatch(2, ['G1', 'REJECT001'], Date.now() - DAY_MS);
+    await sendBatch(2, ['G1', 'YT7899900000001'], Date.now() - DAY_MS);
     const sentAt = Date.now() - 5000;
-    await sendBatch(3, ['G2', 'REJECT002', 'REJECT001'], sentAt);
-    await sendBatch(7, ['REJECT001'], Date.now(), 20001);
+    await sendBatch(3, ['G2', 'YT7899900000002', 'YT7899900000001'], sentAt);
+    await sendBatch(7, ['YT7899900000001'], Date.now(), 20001);
     expect(await errors()).toEqual([
       {
         errorContent: '该单号已签收,不能重复操作',
-        wayBillNo: 'REJECT002',
+        wayBillNo: 'YT7899900000002',
         scanType: 3,
         empXmCode: '20001',
         timestamp: sentAt,
@@ -140,7 +140,7 @@ describe('the upload errors', () => {
       },
       {
         errorContent: '单号不存在',
-        wayBillNo: 'REJECT001',
+        wayBillNo: 'YT7899900000001',
         scanType: 3,
         empXmCode: '20001',
         timestamp: sentAt,
@@ -153,7 +153,7 @@ describe('the upload errors', () => {
   it('is empty without rejections, and after reset', async () => {
     await sendBatch(2, ['H1']);
     expect(await errors()).toEqual([]);
-    await sendBatch(2, ['REJECT001']);
+    await sendBatch(2, ['YT7899900000001']);
     await server.admin('/reset');
     sessions[10001] = { apiToken: server.state.createSession(10001), customerId: '10001' };
     expect(await errors()).toEqual([]);

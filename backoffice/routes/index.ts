@@ -38,6 +38,10 @@ import { signTypeRoutes } from './sign_types';
 import { signDeliveryErrorRoutes } from './sign_delivery_errors';
 import { problemTypeRoutes } from './problem_types';
 import { problemPhotoRoutes } from './problem_photos';
+import { smsHistoryRoutes } from './sms_history';
+import { smsResendRoutes } from './sms_resend';
+import { smsSendRoutes } from './sms_send';
+import { smsTemplateRoutes } from './sms_templates';
 
 /** A module of endpoints: adds them with `endpoint(app, path, handler)`. */
 export type RouteModule = (app: FastifyInstance) => void;
@@ -83,6 +87,10 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   signDeliveryErrorRoutes,
   problemTypeRoutes,
   problemPhotoRoutes,
+  smsHistoryRoutes,
+  smsResendRoutes,
+  smsSendRoutes,
+  smsTemplateRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance): void {

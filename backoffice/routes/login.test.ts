@@ -75,9 +75,9 @@ describe('accounts that log in', () => {
     ]);
   });
 
-  it('gives each login its own token, which the endpoints take', async () => {
-    const first = sessionOf(await login(server, 'zd10001', '123456'));
-    const second = sessionOf(await login(server, 'zd10001', '123456'));
+  it('gives each device its own token, which the endpoints take', async () => {
+    const first = sessionOf(await login(server, 'zd10001', '123456', 'DEV-1-A-web'));
+    const second = sessionOf(await login(server, 'zd10001', '123456', 'DEV-2-A-web'));
     expect(first.apiToken).not.toBe(second.apiToken);
     for (const session of [first, second]) {
       expect(

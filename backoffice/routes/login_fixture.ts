@@ -55,7 +55,7 @@ export function sessionOf(reply: LoginReply): { apiToken: string; customerId: st
 export async function smsCodes(
   server: TestServer,
 ): Promise<{ byCustomer: Record<string, string>; byMobile: Record<string, string> }> {
-  return (await fetch(`${server.base}/__admin/smsCodes`)).json();
+  return (await server.adminGet(`/smsCodes`)).json();
 }
 
 export async function postJson(server: TestServer, path: string, fields: Record<string, string>) {

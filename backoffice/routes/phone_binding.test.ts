@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SMS_PER_DEVICE, SMS_PER_MOBILE } from '../login_book';
+import { SESSION_MS } from '../state';
 import { startTestServer, type TestServer } from '../test_server';
 import { login, postJson, sessionOf, smsCodes } from './login_fixture';
 
@@ -14,9 +16,11 @@ afterAll(async () => {
 });
 beforeEach(() => server.state.reset());
 
-const sendSms = (mobile: string) =>
-  postJson(server, '/api/v4/sendSms', { mobile, branches: '10001', type: '1' });
-const bind = (code: string, mobile = MOBILE, customerId = '20002') =>
+// "sn" goes with every request of the app, as the login set it.
+const DEVICE = 'PHONE-C-web';
+const sendSms = (mobile: string, sn = DEVICE) =>
+  postJson(server, '/api/v4/sendSms', { mobile, branches: '10001', type: '1', sn });
+const bind = (code: string, mobile = MOBILE, customerId = '20002', sn = DEVICE) =>
   postJson(server, '/api/v4/bindingPhone', {
     customerId,
     code,
@@ -24,13 +28,14 @@ const bind = (code: string, mobile = MOBILE, customerId = '20002') =>
     sectionId: '1',
     branches: '10001',
     isForce: '1',
+    sn,
   });
 const phoneOf = (id: number) => server.state.data.customers.find((c) => c.id === id)?.phone;
 
 describe('a courier without a phone', () => {
   let session: { apiToken: string; customerId: string };
   beforeEach(async () => {
-    const reply = await login(server, '10001.20002', '123456', 'PHONE-C-web');
+    const reply = await login(server, '10001.20002', '123456', DEVICE);
     expect(reply.data?.customer.phone).toBe('');
     session = sessionOf(reply);
   });
@@ -77,6 +82,10 @@ describe('a courier without a phone', () => {
 });
 
 describe('sending the code', () => {
+  beforeEach(async () => {
+    await login(server, '10001.20002', '123456', DEVICE);
+  });
+
   it.each(['1290000000', '12900000000', '139000000021', '', '1390000000a'])(
     'refuses the number "%s"',
     async (mobile) => {
@@ -92,15 +101,61 @@ describe('sending the code', () => {
     expect(Object.keys((await smsCodes(server)).byMobile).sort()).toEqual([MOBILE, '13900000003']);
   });
 
-  it('does not rebind the phone of a checked courier who has one', async () => {
-    const reply = await login(server, 'kd20001', '123456');
-    expect(reply.data?.deviceVerType).toBe(0);
-    // The waiting login may bind; once it is checked and the phone set, nothing may.
+  it.each<[string, () => Promise<unknown>]>([
+    ['no login on the device', async () => server.state.reset()],
+    [
+      'a login of an account with a phone',
+      async () => void (await login(server, 'kd20001', '123456', DEVICE)),
+    ],
+    [
+      'the login ended after 7 days',
+      async () => {
+        const later = Date.now() + SESSION_MS;
+        server.state.now = () => later;
+      },
+    ],
+  ])('answers 124 to both steps with %s', async (_name, before) => {
+    await before();
+    expect(await sendSms(MOBILE)).toEqual(EXPIRED);
+    expect(await bind('123456')).toEqual(EXPIRED);
+    expect((await smsCodes(server)).byMobile).toEqual({});
+  });
+
+  it('sends nothing for a login on another device, nor binds with a code sent to another', async () => {
+    server.state.reset();
+    await login(server, '10001.20002', '123456', 'PHONE-D-web');
+    expect(await sendSms(MOBILE)).toEqual(EXPIRED);
+    expect(await sendSms(MOBILE, 'PHONE-D-web')).toMatchObject({ code: 0 });
+    const code = (await smsCodes(server)).byMobile[MOBILE];
+    await login(server, '10001.20002', '123456', DEVICE);
+    expect(await bind(code)).toEqual({ code: 2, message: '验证码错误' });
+    expect(phoneOf(20002)).toBe('');
+  });
+
+  it(`sends at most ${SMS_PER_MOBILE} codes an hour to a number, ${SMS_PER_DEVICE} from a device`, async () => {
+    let now = Date.now();
+    server.state.now = () => now;
+    for (let i = 0; i < SMS_PER_MOBILE; i++) expect((await sendSms(MOBILE)).code).toBe(0);
+    expect(await sendSms(MOBILE)).toEqual({
+      code: 3,
+      message: '该手机号获取验证码过于频繁,请1小时后再试',
+    });
+    for (let i = SMS_PER_MOBILE; i < SMS_PER_DEVICE; i++) {
+      expect((await sendSms(`1390000001${i % 10}`)).code).toBe(0);
+    }
+    expect(await sendSms('13900000020')).toEqual({
+      code: 3,
+      message: '该设备获取验证码过于频繁,请1小时后再试',
+    });
+    now += 3_600_000;
+    expect((await sendSms(MOBILE)).code).toBe(0);
+  });
+
+  it('does not rebind the phone of a courier who has one', async () => {
     await sendSms(MOBILE);
-    expect((await bind((await smsCodes(server)).byMobile[MOBILE], MOBILE, '20001')).code).toBe(0);
-    await sendSms('13900000003');
-    const code = (await smsCodes(server)).byMobile['13900000003'];
-    expect(await bind(code, '13900000003', '20001')).toEqual(EXPIRED);
-    expect(phoneOf(20001)).toBe(MOBILE);
+    expect((await bind((await smsCodes(server)).byMobile[MOBILE])).code).toBe(0);
+    expect(await sendSms('13900000003')).toEqual(EXPIRED);
+    expect(await bind('123456', '13900000003')).toEqual(EXPIRED);
+    expect(phoneOf(20002)).toBe(MOBILE);
   });
 });

@@ -17,7 +17,7 @@ const reportItem = (key: string, wayBillNo: string) => ({
   problemdDesc: '派件',
 });
 
-const pictureOrders = async () => (await fetch(`${server.base}/__admin/pictureOrders`)).json();
+const pictureOrders = async () => (await server.adminGet(`/pictureOrders`)).json();
 
 describe('photo reports', () => {
   it('keeps each report with its items and answers without data', async () => {

@@ -16,7 +16,7 @@ async function upload(path: string, fields: Record<string, string>, file?: Buffe
 
 async function photos(path?: string) {
   const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
-  return (await fetch(`${server.base}/__admin/problemPhotos${query}`)).json();
+  return (await server.adminGet(`/problemPhotos${query}`)).json();
 }
 
 describe('problem photo posts', () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint, fail, ok, requireAuth } from '../api';
 import { bookBatch } from '../delivery_uploads';
-import { timestampText, type ReceivedBatch } from '../upload_log';
+import { heldKey, timestampText, type ReceivedBatch } from '../upload_log';
 
 const BAD_PARAMS = fail(3, '参数错误');
 
@@ -20,7 +20,9 @@ function parseItems(list: string | undefined): Record<string, unknown>[] | null 
 /**
  * The batch upload: keeps each batch as it came and rejects the items whose waybill the
  * rules name, keyed by their timestamp; the accepted items go into the delivery book.
- * Without a rejection "errorData" is left out, as the real back office does.
+ * An accepted item sent again (its answer lost, say) is answered as accepted and logged as
+ * a repeat, never stored twice. Without a rejection "errorData" is left out, as the real
+ * back office does.
  */
 export function sendNewBatchRoutes(app: FastifyInstance): void {
   endpoint(
@@ -33,10 +35,21 @@ export function sendNewBatchRoutes(app: FastifyInstance): void {
 
       const rules = state.data.uploadRules.rejectWayBills;
       const errorData: Record<string, string> = {};
+      const fresh: Record<string, unknown>[] = [];
+      const repeats: Record<string, unknown>[] = [];
       for (const item of items) {
+        const key = heldKey(customer.id, scanType, item);
+        if (state.uploads.holds(key)) {
+          repeats.push(item);
+          continue;
+        }
+        fresh.push(item);
         const wayBillNo = String(item.wayBillNo ?? '');
-        if (Object.hasOwn(rules, wayBillNo))
+        if (Object.hasOwn(rules, wayBillNo)) {
           errorData[timestampText(item.timestamp)] = rules[wayBillNo];
+        } else {
+          state.uploads.hold(key);
+        }
       }
       const batch: ReceivedBatch = {
         customerId: customer.id,
@@ -45,7 +58,8 @@ export function sendNewBatchRoutes(app: FastifyInstance): void {
         ...('opXmCode' in body ? { opXmCode: body.opXmCode } : {}),
         localYdAppSn: body.localYdAppSn ?? '',
         uid: String(items[0]?.uid ?? ''),
-        items,
+        items: fresh,
+        repeats,
         timeStamp: body.timeStamp ?? '',
         rejected: Object.keys(errorData),
       };

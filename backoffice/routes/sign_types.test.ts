@@ -75,7 +75,7 @@ describe('waybills held from signing', () => {
   it('lists the seeded waybills and those reported as problem parcels today', async () => {
     await problemBatch('YT7822000000001', String(Date.now()));
     await problemBatch('YT7822000000002', String(Date.now() - 3 * 86_400_000));
-    await problemBatch('REJECT001', String(Date.now()));
+    await problemBatch('YT7899900000001', String(Date.now()));
     const reply = await call(LIST, { empXmCode: auth.customerId, createTime: today() });
     expect(reply.code).toBe(0);
     expect(reply.data.errorData).toEqual(['YT7811000000001', 'YT7811000000002', 'YT7822000000001']);

@@ -63,7 +63,7 @@ describe('echo', () => {
 
   it('logs the text fields of a multipart request as those of a form', async () => {
     await postForm(ECHO, multipart({ a: '1' }, [['f', 'x.jpg', 10]]));
-    const log = await (await fetch(`${server.base}/__admin/requests?path=${ECHO}`)).json();
+    const log = await (await server.adminGet(`/requests?path=${ECHO}`)).json();
     expect(log.map((r: { body: unknown }) => r.body)).toEqual([{ a: '1' }]);
   });
 
@@ -76,7 +76,7 @@ describe('echo', () => {
 describe('multipart to other endpoints', () => {
   it('authenticates and serves a multipart request from its text fields', async () => {
     const apiToken = server.state.createSession(10001);
-    const list = JSON.stringify([{ timestamp: 5, wayBillNo: 'REJECT001', scanType: 1 }]);
+    const list = JSON.stringify([{ timestamp: 5, wayBillNo: 'YT7899900000001', scanType: 1 }]);
     const fields = { apiToken, customerId: '10001', scanType: '1', brandCode: 'YTO', list };
     const res = await postForm('/api/v5/sendNewBatch', multipart(fields, [['f', 'a.jpg', 3]]));
     expect((await res.json()).data).toEqual({ errorData: { '5': '单号不存在' } });

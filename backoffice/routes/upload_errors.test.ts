@@ -15,7 +15,7 @@ const addErrors = (entries: unknown, customerId?: number) =>
 
 describe('the upload errors of accepted items', () => {
   it('come after the rejected items, filled from the newest matching upload of today', async () => {
-    const first = await sendBatch(server, auth, 2, ['YT1', 'REJECT001'], {
+    const first = await sendBatch(server, auth, 2, ['YT1', 'YT7899900000001'], {
       sentAt: Date.now() - 9000,
     });
     const second = await sendBatch(server, auth, 3, ['YT1'], { brandCode: 'JT', empXmCode: 20002 });
@@ -27,7 +27,7 @@ describe('the upload errors of accepted items', () => {
     expect(await errors()).toEqual([
       {
         errorContent: '单号不存在',
-        wayBillNo: 'REJECT001',
+        wayBillNo: 'YT7899900000001',
         scanType: 2,
         empXmCode: '20001',
         timestamp: first,

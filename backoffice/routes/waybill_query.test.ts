@@ -26,13 +26,14 @@ beforeEach(() => {
   session = outletSession(server.state);
 });
 
-const query = (order: string) =>
+const query = (order: string, more: Record<string, string> = {}) =>
   postJson(server, PATH, {
     ...session,
     order,
     scanType: '100',
     branchesKeyWord: '{"branches":"10001"}',
     inputType: '0',
+    ...more,
   });
 
 describe('the waybill query', () => {
@@ -56,6 +57,16 @@ describe('the waybill query', () => {
     ['blanks only', '  ', { code: 3, message: '参数错误' }],
   ])('refuses %s', async (_name, order, reply) => {
     expect(await query(order)).toEqual(reply);
+  });
+
+  it.each([
+    ['a seeded phone when asked for', 'YT7866000000001', '1', '13812345601'],
+    ['a prefixed brand with its phone', 'YT7866000000003', '1', '13812345603'],
+    ['no phone for a waybill without one', 'YT7866000000002', '1', ''],
+    ['no phone unless asked for', 'YT7866000000001', '0', ''],
+  ])('gives %s', async (_name, order, getPhoneType, phone) => {
+    const reply = await query(order, { scanType: '0', getPhoneType });
+    expect(reply).toMatchObject({ code: 0, data: { phone } });
   });
 
   it('follows rules that change', async () => {

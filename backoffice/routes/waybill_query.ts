@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint, fail, ok, requireAuth } from '../api';
 import { waybillBrand } from '../waybill_brand';
 
-/** The home tab's waybill query: the brand of a typed or scanned number. */
+/**
+ * The v3 identification: the brand of a typed or scanned number for the home tab's query and
+ * the SMS scan; the seeded phone only when "getPhoneType" is "1".
+ */
 export function waybillQueryRoutes(app: FastifyInstance): void {
   endpoint(
     app,
@@ -10,8 +13,10 @@ export function waybillQueryRoutes(app: FastifyInstance): void {
     requireAuth(({ body, state }) => {
       const order = (body.order ?? '').trim();
       if (order === '') return fail(3, '参数错误');
+      const { phones } = state.data.identification;
+      const known = body.getPhoneType === '1' && Object.hasOwn(phones, order);
       return ok({
-        phone: '',
+        phone: known ? phones[order] : '',
         brandCode: waybillBrand(state.data, order),
         message: '',
         promptType: '',

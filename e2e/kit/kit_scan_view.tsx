@@ -16,6 +16,10 @@ const kitScanView = {
   /** The answer by code; codes not listed get `otherAnswer`. */
   answers: {} as Record<string, number>,
   otherAnswer: 1,
+  /** Every recognition text, with parameter "ocr" = "1". */
+  ocrTexts: [] as string[],
+  /** When each came (performance.now()). */
+  ocrAt: [] as number[],
 };
 
 declare global {
@@ -25,7 +29,7 @@ declare global {
 }
 window.__kitScanView = kitScanView;
 
-/** The scanner view full screen. Parameters: "takePhoto" ("1"), "decodeType". */
+/** The scanner view full screen. Parameters: "takePhoto" ("1"), "decodeType", "ocr" ("1"). */
 export function KitScanViewPage() {
   const route = useRoute();
   const [controller] = useState(() => {
@@ -40,6 +44,11 @@ export function KitScanViewPage() {
     setCodes((c) => [code, ...c].slice(0, 5));
     return kitScanView.answers[code] ?? kitScanView.otherAnswer;
   };
+  const onOCRResult = (text: string) => {
+    kitScanView.ocrTexts.push(text);
+    kitScanView.ocrAt.push(performance.now());
+    return false;
+  };
   return (
     <div style={{ position: 'relative', height: '100%', background: '#000' }}>
       <WqScanView
@@ -48,6 +57,7 @@ export function KitScanViewPage() {
         color="#FDC506"
         scale={0.7}
         decodeType={Number(route.parameters.decodeType ?? 1)}
+        onOCRResult={route.parameters.ocr === '1' ? onOCRResult : undefined}
       />
       <ul aria-label="captures" style={{ position: 'absolute', bottom: 0, color: '#fff' }}>
         {codes.map((c, i) => (

@@ -55,6 +55,12 @@ export interface DialogOptions {
 
 type BackInterceptor = () => boolean;
 
+/** A route's page as it loads, and once it has loaded. */
+interface LoadedPage {
+  loading: Promise<PageModule>;
+  module?: PageModule;
+}
+
 /**
  * The stack of routes, dialogs and sheets. Pages below the top stay mounted; a route's
  * controllers are disposed when it is removed.
@@ -62,6 +68,7 @@ type BackInterceptor = () => boolean;
 export class Navigator {
   stack: RouteEntry[] = [];
   private routes = new Map<string, RouteDef>();
+  private loaded = new WeakMap<RouteDef, LoadedPage>();
   private nextKey = 1;
   private interceptors: BackInterceptor[] = [];
   /** The route whose binding runs now; its registrations belong to it. */
@@ -88,6 +95,26 @@ export class Navigator {
       if (this.stack[i].kind === 'page') return this.stack[i];
     }
     return undefined;
+  }
+
+  /**
+   * The route's page, loaded once: every later open draws the loaded page at once instead of
+   * waiting on a new lazy page. A load that fails is tried again with the next open.
+   */
+  private loadedPage(def: RouteDef, load: () => Promise<PageModule>): LoadedPage {
+    const known = this.loaded.get(def);
+    if (known) return known;
+    const made: LoadedPage = {
+      loading: load().then(
+        (module) => (made.module = module),
+        (error: unknown) => {
+          this.loaded.delete(def);
+          throw error;
+        },
+      ),
+    };
+    this.loaded.set(def, made);
+    return made;
   }
 
   setRoutes(defs: readonly RouteDef[]): void {
@@ -120,27 +147,28 @@ export class Navigator {
     const def = this.routes.get(name);
     if (!def) throw new Error(`route ${name} is not in the route table`);
     const made: { entry?: RouteEntry } = {};
-    const load = def.load;
-    const page = load
-      ? lazy(async () => {
-          const module = await load();
+    const loaded = def.load ? this.loadedPage(def, def.load) : undefined;
+    const module = loaded?.module;
+    const page = !loaded
+      ? def.page
+      : (module?.default ??
+        lazy(async () => {
+          const m = await loaded.loading;
           const entry = made.entry;
           // A route closed while its page loaded binds nothing.
-          if (module.bind && entry && this.stack.includes(entry)) this.bind(entry, module.bind);
-          return { default: module.default };
-        })
-      : def.page;
+          if (m.bind && entry && this.stack.includes(entry)) this.bind(entry, m.bind);
+          return { default: m.default };
+        }));
     const entry = (made.entry = this.makeEntry(
       name,
       'page',
       options.arguments,
       options.parameters ?? {},
-      {
-        page,
-        barrierDismissible: false,
-      },
+      { page, barrierDismissible: false },
     ));
-    this.push(entry, def.bind);
+    // A page loaded before binds as it is pushed, like a page of the route table.
+    const bind = module?.bind ?? def.bind;
+    this.push(entry, bind);
     for (const middleware of def.middlewares ?? []) middleware.onPageCalled(entry);
     return entry.result as Promise<T | undefined>;
   }

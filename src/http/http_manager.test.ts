@@ -53,7 +53,7 @@ async function call(options: { onError?: boolean } = {}) {
 
 describe('HttpManager failure table over real HTTP', () => {
   it.each([
-    ['a time-out', { kind: 'delay', ms: 1500 }, [-401, '请求超时,请稍后再试']],
+    ['a time-out', { kind: 'delay', ms: 1500 }, [-401, '请求超时,请稍后再试', false]],
     [
       'HTTP 500 with "error"',
       {
@@ -62,33 +62,36 @@ describe('HttpManager failure table over real HTTP', () => {
         body: '{"error":"服务器内部错误"}',
         contentType: 'application/json',
       },
-      [500, '服务器内部错误'],
+      [500, '服务器内部错误', false],
     ],
     [
       'HTTP 502 with an HTML page',
       { kind: 'status', status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' },
-      [502, '响应异常'],
+      [502, '响应异常', false],
     ],
-    ['a dropped connection', { kind: 'drop' }, [-401, '请检查你的网络设置或稍后再试']],
+    ['a dropped connection', { kind: 'drop' }, [-401, '请检查你的网络设置或稍后再试', false]],
     [
       'a 200 array body',
       { kind: 'status', status: 200, body: '[1,2]', contentType: 'application/json' },
-      [89082243, expect.stringContaining('no JSON object')],
+      [89082243, expect.stringContaining('no JSON object'), false],
     ],
-    ['an unreadable body', { kind: 'unreadable' }, [89082243, expect.any(String)]],
-    ['code 3 without message', { kind: 'code', code: 3 }, [3, '未知错误']],
-    ['a reply without code', { kind: 'code', data: 1 }, [89082243, '未知错误']],
-  ])('%s goes to onError with its code and message', async (_name, f, expected) => {
-    await fault(f);
-    const { data, errors } = await call();
-    expect(data).toBeUndefined();
-    expect(errors).toEqual([expected]);
-  });
+    ['an unreadable body', { kind: 'unreadable' }, [89082243, expect.any(String), false]],
+    ['code 3 without message', { kind: 'code', code: 3 }, [3, '未知错误', true]],
+    ['a reply without code', { kind: 'code', data: 1 }, [89082243, '未知错误', false]],
+  ])(
+    '%s goes to onError with its code, message and whether the back office answered',
+    async (_name, f, expected) => {
+      await fault(f);
+      const { data, errors } = await call();
+      expect(data).toBeUndefined();
+      expect(errors).toEqual([expected]);
+    },
+  );
 
   it('a refused connection is a network failure', async () => {
     http().setBaseUrl('http://127.0.0.1:9');
     const { errors } = await call();
-    expect(errors).toEqual([[-401, '请检查你的网络设置或稍后再试']]);
+    expect(errors).toEqual([[-401, '请检查你的网络设置或稍后再试', false]]);
   });
 
   it('without onError a failure is an error toast; error replies are also crash reports', async () => {
@@ -118,7 +121,7 @@ describe('HttpManager failure table over real HTTP', () => {
   it('code 3 with a message shows it as a toast and also calls onError', async () => {
     await fault({ kind: 'code', code: 3, message: '单号不存在' });
     const { errors } = await call();
-    expect(errors).toEqual([[3, '单号不存在']]);
+    expect(errors).toEqual([[3, '单号不存在', true]]);
     expect(toasts()).toEqual(['单号不存在']);
   });
 
@@ -128,11 +131,11 @@ describe('HttpManager failure table over real HTTP', () => {
       code: 107,
       data: { brandAccountList: [{ brandCode: 'YTO', status: 1 }] },
     });
-    expect((await call()).errors).toEqual([[107, '激活失效,请重新激活']]);
+    expect((await call()).errors).toEqual([[107, '激活失效,请重新激活', true]]);
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/loginException'));
     expect(toasts()).toEqual(['激活失效,请重新激活']);
     await fault({ kind: 'code', code: 107, data: null });
-    expect((await call()).errors).toEqual([[89082243, expect.stringContaining('107')]]);
+    expect((await call()).errors).toEqual([[89082243, expect.stringContaining('107'), false]]);
     expect(channel.argsOf('crashReport').some((r) => String(r).startsWith('结果处理异常'))).toBe(
       true,
     );
@@ -145,7 +148,7 @@ describe('HttpManager failure table over real HTTP', () => {
     const gs = (await import('../services/global_service')).GS();
     await gs.loginSuccess(loginFixture({ apiToken: 't' }));
     await fault({ kind: 'code', code: 124, ...(message ? { message } : {}) });
-    expect((await call()).errors).toEqual([[124, text]]);
+    expect((await call()).errors).toEqual([[124, text, true]]);
     expect(gs.isLogined()).toBe(false);
     expect(Nav.currentRoute).toBe('/login');
   });

@@ -2,16 +2,15 @@ import type { AxiosInstance } from 'axios';
 import { v4 as uuidv4 } from 'uuid';
 import { F_VERSION } from '../cons';
 import { Nav } from '../core/navigator';
-import { isRegistered } from '../core/registry';
 import { logd, loge } from '../ext_fun';
 import { JDynamic, JMap, type JsonType } from '../generated/json/base/json_type';
 import { BrandAccountEntity } from '../model/brand_account_entity';
 import { deviceInfo, packageInfo } from '../platform/device_info';
 import { Platform } from '../platform/platform_info';
-import { GlobalService, GS } from '../services/global_service';
 import { dismissLoadingDialog, showSimpleLoadingDialog } from '../ui/loading_dialog';
 import { WqToast } from '../ui/wq_toast';
 import { baseBeanFromJson } from './base_bean';
+import { httpSession } from './http_session';
 import { buildBody } from './request_body';
 import {
   CODE_OTHER,
@@ -22,7 +21,8 @@ import {
   type TransportFailure,
 } from './failure_codes';
 
-export type OnError = (code: number, message: string) => void;
+/** `answered`: the back office replied with that code (not a transport failure). */
+export type OnError = (code: number, message: string, answered?: boolean) => void;
 
 export interface PostOptions<T> {
   /** Shown followed by "中..."; "no" for no dialog. Default "请求". */
@@ -53,7 +53,7 @@ export class HttpManager {
   /** The common request fields, made on first use with "channel" (needs the channel description). */
   static get reqCons(): Map<string, unknown> {
     if (!HttpManager._reqCons) {
-      const flavor = isRegistered(GlobalService) ? GS().channelInfo.flavor : '';
+      const flavor = httpSession.peek()?.flavor() ?? '';
       HttpManager._reqCons = new Map<string, unknown>([['channel', flavor]]);
     }
     return HttpManager._reqCons;
@@ -201,10 +201,10 @@ class CallState<T> {
     void dismissLoadingDialog();
   }
 
-  private callError(code: number, message: string): boolean {
+  private callError(code: number, message: string, answered = false): boolean {
     if (!this.options.onError) return false;
     this.callbackCalled = true;
-    this.options.onError(code, message);
+    this.options.onError(code, message, answered);
     return true;
   }
 
@@ -232,16 +232,16 @@ class CallState<T> {
       if (data === null || typeof data !== 'object' || Array.isArray(data)) {
         throw new Error('code 107 without brand accounts');
       }
-      void GS().onActive(BrandAccountEntity.fromJson(data as Record<string, unknown>));
-      this.callError(107, MSG_107);
+      void httpSession.get().onActive(BrandAccountEntity.fromJson(data as Record<string, unknown>));
+      this.callError(107, MSG_107, true);
     } else if (code === 124) {
       const text = message ?? MSG_124;
       WqToast.longToast(text);
-      GS().logout();
-      this.callError(124, text);
+      httpSession.get().logout();
+      this.callError(124, text, true);
     } else {
       void WqToast.error(message);
-      this.callError(code ?? CODE_UNREADABLE, message ?? MSG_UNKNOWN);
+      this.callError(code ?? CODE_UNREADABLE, message ?? MSG_UNKNOWN, code !== undefined);
     }
   }
 
@@ -286,9 +286,10 @@ class CallState<T> {
 }
 
 function sendErrorReplyReport(failure: TransportFailure, path: string): void {
-  if (!isRegistered(GlobalService)) return;
+  const session = httpSession.peek();
+  if (!session) return;
   const text =
     `HttpErrorType.response\n-----------------\n current router:${Nav.currentRoute}` +
     `\n ${failure.message} \n ${path} \n ${failure.description}`;
-  GS().crashReport(text);
+  session.crashReport(text);
 }

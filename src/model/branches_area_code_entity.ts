@@ -1,8 +1,10 @@
 import {
   branchesAreaCodeEntityFromJson,
   branchesAreaCodeEntityToJson,
+  BranchesAreaCodeEntityType,
   branchesAreaCodeRowsFromJson,
   branchesAreaCodeRowsToJson,
+  BranchesAreaCodeRowsType,
 } from '../generated/json/branches_area_code_entity_g';
 
 /** One page of three-segment area codes (三段码). */
@@ -46,3 +48,7 @@ export class BranchesAreaCodeRows {
     return `${this.xmAreaCode}(${this.areaCodeName})`;
   }
 }
+
+// Its reader makes the records through these descriptors.
+BranchesAreaCodeEntityType.bind(BranchesAreaCodeEntity);
+BranchesAreaCodeRowsType.bind(BranchesAreaCodeRows);

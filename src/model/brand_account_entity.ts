@@ -2,8 +2,10 @@ import { BRAND_STO, BRAND_YD, BRAND_YTO, BRAND_ZT } from './brand_bean';
 import {
   brandAccountBrandAccountListFromJson,
   brandAccountBrandAccountListToJson,
+  BrandAccountBrandAccountListType,
   brandAccountEntityFromJson,
   brandAccountEntityToJson,
+  BrandAccountEntityType,
 } from '../generated/json/brand_account_entity_g';
 
 /** The state of the user's courier-brand accounts; also the data of every code-107 reply. */
@@ -54,3 +56,7 @@ export class BrandAccountBrandAccountList {
     );
   }
 }
+
+// Its reader makes the records through these descriptors.
+BrandAccountBrandAccountListType.bind(BrandAccountBrandAccountList);
+BrandAccountEntityType.bind(BrandAccountEntity);

@@ -1,4 +1,4 @@
-import { GS } from '../services/global_service';
+import { sessionLink } from './app_links';
 import {
   BRAND_EMS,
   BRAND_FW,
@@ -122,7 +122,7 @@ const STO_RULES: BrandTemplateRules = {
   // The editor's STO pick leaves only the second level (its hooks set the first one).
   fillTemplate: fillWith(BRAND_STO, { title: PICKED, content: PICKED_MAP, pickedAlone: true }),
   applyTemplate(record: OrderBean, content: Content) {
-    record.stoName = GS().loginData.customer.stoName;
+    record.stoName = sessionLink.get().customer().stoName;
     record.signTypeName = record.issueDescription;
     record.signMan = JSON.stringify(content);
   },
@@ -152,7 +152,7 @@ const JT_RULES: BrandTemplateRules = {
 const ZT_RULES: BrandTemplateRules = {
   fillTemplate: fillWith(BRAND_ZT, { title: PICKED, content: problemCodeAndName }),
   applyTemplate(record: OrderBean, content: Content) {
-    const customer = GS().loginData.customer;
+    const customer = sessionLink.get().customer();
     record.problemCode = textOf(content.problemCode);
     record.problemName = textOf(content.problemName);
     record.mobile = customer.phone;
@@ -178,9 +178,9 @@ const BRAND_RULES: readonly (readonly [BrandBean, BrandTemplateRules])[] = [
   [BRAND_ZY, ZY_RULES],
 ];
 
-// The rules need the login state, whose module loads the entity registry, which reads the
-// brand constants as it loads: so the brand table cannot import them, and they are attached
-// here instead. Not enumerable, so that a brand's own fields stay what they were.
+// The rules use the brand constants, so the brand table cannot import them: they are attached
+// here instead (the entity registry loads this module). Not enumerable, so that a brand's own
+// fields stay what they were.
 for (const [brand, rules] of BRAND_RULES) {
   Object.defineProperties(brand, {
     fillTemplate: { value: rules.fillTemplate, writable: true, configurable: true },

@@ -1,12 +1,15 @@
 import {
   brandUploadedListEntityFromJson,
   brandUploadedListEntityToJson,
+  BrandUploadedListEntityType,
   brandUploadedListItemFromJson,
   brandUploadedListItemToJson,
+  BrandUploadedListItemType,
   brandUploadedListStaticsDataFromJson,
   brandUploadedListStaticsDataToJson,
+  BrandUploadedListStaticsDataType,
 } from '../generated/json/brand_uploaded_list_entity_g';
-import { GS } from '../services/global_service';
+import { sessionLink } from './app_links';
 import { OrderBean } from './order_bean';
 
 /** The uploaded waybills of one brand and day, in four groups. */
@@ -92,7 +95,7 @@ export class BrandUploadedListItem {
    */
   toOrderBean(timestamp: number, operationTitle: string, scanType: number): OrderBean {
     const empXmCode = parseIntStrict(this.empXmCode);
-    const customer = GS().loginData.customer;
+    const customer = sessionLink.get().customer();
     return Object.assign(new OrderBean(), {
       wayBillNo: this.waybillNo,
       empXmCode,
@@ -107,3 +110,8 @@ export class BrandUploadedListItem {
     });
   }
 }
+
+// Its reader makes the records through these descriptors.
+BrandUploadedListEntityType.bind(BrandUploadedListEntity);
+BrandUploadedListItemType.bind(BrandUploadedListItem);
+BrandUploadedListStaticsDataType.bind(BrandUploadedListStaticsData);

@@ -1,6 +1,7 @@
 import {
   channelInfoEntityFromJson,
   channelInfoEntityToJson,
+  ChannelInfoEntityType,
 } from '../generated/json/channel_info_entity_g';
 
 /** The build channel description that the native host supplies. */
@@ -24,3 +25,6 @@ export class ChannelInfoEntity {
     return channelInfoEntityToJson(this);
   }
 }
+
+// Its reader makes the records through these descriptors.
+ChannelInfoEntityType.bind(ChannelInfoEntity);

@@ -1,8 +1,10 @@
 import {
   cloudDiskSpaceEntityFromJson,
   cloudDiskSpaceEntityToJson,
+  CloudDiskSpaceEntityType,
   cloudInfoEntityFromJson,
   cloudInfoEntityToJson,
+  CloudInfoEntityType,
 } from '../generated/json/cloud_disk_space_entity_g';
 
 /** The fields of the photo-store token reply; only the token is used, the rest is carried. */
@@ -56,3 +58,7 @@ export class CloudInfoEntity implements CloudSpaceFields {
     return cloudInfoEntityToJson(this);
   }
 }
+
+// Its reader makes the records through these descriptors.
+CloudDiskSpaceEntityType.bind(CloudDiskSpaceEntity);
+CloudInfoEntityType.bind(CloudInfoEntity);

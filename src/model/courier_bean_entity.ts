@@ -1,8 +1,9 @@
 import {
   courierBeanEntityFromJson,
   courierBeanEntityToJson,
+  CourierBeanEntityType,
 } from '../generated/json/courier_bean_entity_g';
-import { GS } from '../services/global_service';
+import { sessionLink } from './app_links';
 
 /** A courier (member of staff) that a parcel is handed to or taken from; a selectable item. */
 export class CourierBeanEntity {
@@ -24,7 +25,7 @@ export class CourierBeanEntity {
 
   /** The logged-in user as a courier; reads the login at each call. */
   static me(): CourierBeanEntity {
-    const customer = GS().loginData.customer;
+    const customer = sessionLink.get().customer();
     return Object.assign(new CourierBeanEntity(), {
       name: customer.name,
       id: customer.id,
@@ -46,3 +47,6 @@ export class CourierBeanEntity {
     return `${this.name} (${code})`;
   }
 }
+
+// Its reader makes the records through these descriptors.
+CourierBeanEntityType.bind(CourierBeanEntity);

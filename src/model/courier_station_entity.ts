@@ -1,8 +1,10 @@
 import {
   courierStationEntityFromJson,
   courierStationEntityToJson,
+  CourierStationEntityType,
   courierStationListFromJson,
   courierStationListToJson,
+  CourierStationListType,
 } from '../generated/json/courier_station_entity_g';
 
 /** Courier stations; registered for conversion, though no request asks for them. */
@@ -44,3 +46,7 @@ export class CourierStationList {
     return `${this.endCodeName} (${this.threeCode})`;
   }
 }
+
+// Its reader makes the records through these descriptors.
+CourierStationEntityType.bind(CourierStationEntity);
+CourierStationListType.bind(CourierStationList);

@@ -1,6 +1,7 @@
 import {
   homeCountEntityFromJson,
   homeCountEntityToJson,
+  HomeCountEntityType,
 } from '../generated/json/home_count_entity_g';
 
 /** Three counts; registered, though no request returns it. */
@@ -17,3 +18,6 @@ export class HomeCountEntity {
     return homeCountEntityToJson(this);
   }
 }
+
+// Its reader makes the records through these descriptors.
+HomeCountEntityType.bind(HomeCountEntity);

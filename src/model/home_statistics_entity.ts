@@ -1,6 +1,7 @@
 import {
   homeStatisticsEntityFromJson,
   homeStatisticsEntityToJson,
+  HomeStatisticsEntityType,
 } from '../generated/json/home_statistics_entity_g';
 
 /** The home counters of the day. */
@@ -24,3 +25,6 @@ export class HomeStatisticsEntity {
     return homeStatisticsEntityToJson(this);
   }
 }
+
+// Its reader makes the records through these descriptors.
+HomeStatisticsEntityType.bind(HomeStatisticsEntity);

@@ -1,8 +1,10 @@
 import {
   jtTownsListEntityFromJson,
   jtTownsListEntityToJson,
+  JtTownsListEntityType,
   jtTownsListListFromJson,
   jtTownsListListToJson,
+  JtTownsListListType,
 } from '../generated/json/jt_towns_list_entity_g';
 
 /** The JT townships of the outlet. */
@@ -40,3 +42,7 @@ export class JtTownsListList {
     return `${this.townshipDesc} (${this.townshipId})`;
   }
 }
+
+// Its reader makes the records through these descriptors.
+JtTownsListEntityType.bind(JtTownsListEntity);
+JtTownsListListType.bind(JtTownsListList);

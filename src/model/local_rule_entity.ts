@@ -1,8 +1,10 @@
 import {
   localRuleEntityFromJson,
   localRuleEntityToJson,
+  LocalRuleEntityType,
   localRuleRuleListFromJson,
   localRuleRuleListToJson,
+  LocalRuleRuleListType,
 } from '../generated/json/local_rule_entity_g';
 
 /** One page of waybill prefix rules. */
@@ -34,3 +36,7 @@ export class LocalRuleRuleList {
     return localRuleRuleListToJson(this);
   }
 }
+
+// Its reader makes the records through these descriptors.
+LocalRuleEntityType.bind(LocalRuleEntity);
+LocalRuleRuleListType.bind(LocalRuleRuleList);

@@ -1,6 +1,7 @@
 import {
   loginDataEntityFromJson,
   loginDataEntityToJson,
+  LoginDataEntityType,
 } from '../generated/json/login_data_entity_g';
 import type { UserDataCustomerActionList, UserDataEntity } from './user_data_entity';
 
@@ -29,3 +30,6 @@ export class LoginDataEntity {
     return `LoginDataEntity(id=${this.customer?.id ?? 'none'})`;
   }
 }
+
+// Its reader makes the records through these descriptors.
+LoginDataEntityType.bind(LoginDataEntity);

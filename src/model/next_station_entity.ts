@@ -1,8 +1,10 @@
 import {
   nextStationEntityFromJson,
   nextStationEntityToJson,
+  NextStationEntityType,
   nextStationRowsFromJson,
   nextStationRowsToJson,
+  NextStationRowsType,
 } from '../generated/json/next_station_entity_g';
 
 /** One page of next stations. */
@@ -58,3 +60,7 @@ export class NextStationRows {
     return `${this.siteName}  (${this.id})`;
   }
 }
+
+// Its reader makes the records through these descriptors.
+NextStationEntityType.bind(NextStationEntity);
+NextStationRowsType.bind(NextStationRows);

@@ -219,6 +219,26 @@ describe('OrderBean photo file', () => {
     if (file) expect(file.size).toBe(size);
   });
 
+  it('a stale copy clears only the stored path, and stores no removed record again', async () => {
+    setDeviceFilesForTest(fakeFiles({}));
+    const [edited, removed] = [
+      bean({ autoImgPath: '/p/a.jpg' }),
+      bean({ autoImgPath: '/p/b.jpg' }),
+    ];
+    DB().order.putMany([edited, removed]);
+    DB().order.put(Object.assign(DB().order.get(edited.id)!, { status: 1, receiverPhone: '139' }));
+    DB().order.remove(removed.id);
+    await Promise.all([edited.getAutoImageOrDeletePath(), removed.getAutoImageOrDeletePath()]);
+    const now = DB().order.get(edited.id)!;
+    expect([now.autoImgPath, now.status, now.receiverPhone, edited.autoImgPath]).toEqual([
+      '',
+      1,
+      '139',
+      '',
+    ]);
+    expect(DB().order.count()).toBe(1);
+  });
+
   it('without a path answers nothing and stores nothing', async () => {
     setDeviceFilesForTest(fakeFiles({}));
     expect(await new OrderBean().getAutoImageOrDeletePath()).toBeUndefined();

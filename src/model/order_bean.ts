@@ -1,8 +1,7 @@
 import { logd, StringExt } from '../ext_fun';
-import { orderBeanFromJson, orderBeanToJson } from '../generated/json/order_bean_g';
+import { orderBeanFromJson, orderBeanToJson, OrderBeanType } from '../generated/json/order_bean_g';
 import { deviceFiles } from '../platform/device_files';
-import { DB } from '../services/db_service';
-import { GS } from '../services/global_service';
+import { recordLink, sessionLink } from './app_links';
 import { scanTypeBean, type ScanTypeBean } from './scan_type_bean';
 
 /**
@@ -15,7 +14,7 @@ interface CustomerView {
 }
 
 function customerShows(): { courier: boolean; town: boolean } {
-  const customer = GS().loginData.customer as CustomerView | undefined;
+  const customer = sessionLink.get().customer() as CustomerView | undefined;
   const town =
     typeof customer?.hasJtTown === 'function'
       ? (customer.hasJtTown as () => unknown).call(customer)
@@ -111,7 +110,7 @@ export class OrderBean {
 
   /** The first brand found for a record is announced by its sound; later changes are silent. */
   setBrandCode(code: string): void {
-    if (this.brandCode === '') GS().playCode(code);
+    if (this.brandCode === '') sessionLink.get().playCode(code);
     this.brandCode = code;
   }
 
@@ -162,7 +161,9 @@ export class OrderBean {
     const files = deviceFiles();
     if ((await files.exists(path)) && (await files.length(path)) > 1) return files.read(path);
     this.autoImgPath = '';
-    DB().order.put(this);
+    // Onto the record as stored now (this copy may be stale); a removed record stays out.
+    const stored = this.id === 0 ? this : recordLink.get().get(this.id);
+    if (stored) recordLink.get().put(Object.assign(stored, { autoImgPath: '' }));
     return undefined;
   }
 
@@ -170,3 +171,6 @@ export class OrderBean {
     return scanTypeBean(this.scanType);
   }
 }
+
+// Its reader makes the records through these descriptors.
+OrderBeanType.bind(OrderBean);

@@ -1,6 +1,7 @@
 import {
   orderIdentificationEntityFromJson,
   orderIdentificationEntityToJson,
+  OrderIdentificationEntityType,
 } from '../generated/json/order_identification_entity_g';
 
 /** The back office's identification of one scanned waybill. */
@@ -26,3 +27,6 @@ export class OrderIdentificationEntity {
     return orderIdentificationEntityToJson(this);
   }
 }
+
+// Its reader makes the records through these descriptors.
+OrderIdentificationEntityType.bind(OrderIdentificationEntity);

@@ -1,14 +1,19 @@
 import {
   orderTraceEntityFromJson,
   orderTraceEntityToJson,
+  OrderTraceEntityType,
   orderTracePicslistFromJson,
   orderTracePicslistToJson,
+  OrderTracePicslistType,
   orderTraceRecordListFromJson,
   orderTraceRecordListToJson,
+  OrderTraceRecordListType,
   orderTraceRecoreDataDataFromJson,
   orderTraceRecoreDataDataToJson,
+  OrderTraceRecoreDataDataType,
   orderTraceRecoreDataFromJson,
   orderTraceRecoreDataToJson,
+  OrderTraceRecoreDataType,
 } from '../generated/json/order_trace_entity_g';
 
 /** The trace of one waybill: operation records, the carrier's trace and the photos. */
@@ -101,3 +106,10 @@ export class OrderTracePicslist {
     return orderTracePicslistToJson(this);
   }
 }
+
+// Its reader makes the records through these descriptors.
+OrderTraceEntityType.bind(OrderTraceEntity);
+OrderTracePicslistType.bind(OrderTracePicslist);
+OrderTraceRecordListType.bind(OrderTraceRecordList);
+OrderTraceRecoreDataType.bind(OrderTraceRecoreData);
+OrderTraceRecoreDataDataType.bind(OrderTraceRecoreDataData);

@@ -1,8 +1,10 @@
 import {
   recordSheetEntityFromJson,
   recordSheetEntityToJson,
+  RecordSheetEntityType,
   recordSheetPictureOrdersFromJson,
   recordSheetPictureOrdersToJson,
+  RecordSheetPictureOrdersType,
 } from '../generated/json/record_sheet_entity_g';
 
 /** One page of photo records (底单记录). */
@@ -42,3 +44,7 @@ export class RecordSheetPictureOrders {
     return recordSheetPictureOrdersToJson(this);
   }
 }
+
+// Its reader makes the records through these descriptors.
+RecordSheetEntityType.bind(RecordSheetEntity);
+RecordSheetPictureOrdersType.bind(RecordSheetPictureOrders);

@@ -1,8 +1,10 @@
 import {
   signStatisticsEntityFromJson,
   signStatisticsEntityToJson,
+  SignStatisticsEntityType,
   signStatisticsRowsFromJson,
   signStatisticsRowsToJson,
+  SignStatisticsRowsType,
 } from '../generated/json/sign_statistics_entity_g';
 
 /** The user's statistics of the day, per brand. */
@@ -46,3 +48,7 @@ export class SignStatisticsRows {
     return signStatisticsRowsToJson(this);
   }
 }
+
+// Its reader makes the records through these descriptors.
+SignStatisticsEntityType.bind(SignStatisticsEntity);
+SignStatisticsRowsType.bind(SignStatisticsRows);

@@ -1,8 +1,10 @@
 import {
   sloganTypeEntityFromJson,
   sloganTypeEntityToJson,
+  SloganTypeEntityType,
   sloganTypeSloganTypelistFromJson,
   sloganTypeSloganTypelistToJson,
+  SloganTypeSloganTypelistType,
 } from '../generated/json/slogan_type_entity_g';
 
 /** The slogan types that uploaded rows can carry. */
@@ -40,3 +42,7 @@ export class SloganTypeSloganTypelist {
     return sloganTypeSloganTypelistToJson(this);
   }
 }
+
+// Its reader makes the records through these descriptors.
+SloganTypeEntityType.bind(SloganTypeEntity);
+SloganTypeSloganTypelistType.bind(SloganTypeSloganTypelist);

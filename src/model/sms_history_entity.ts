@@ -2,8 +2,10 @@ import { MyDateTime } from '../ext_fun';
 import {
   smsHistoryEntityFromJson,
   smsHistoryEntityToJson,
+  SmsHistoryEntityType,
   smsHistorySmsSendGroupDataFromJson,
   smsHistorySmsSendGroupDataToJson,
+  SmsHistorySmsSendGroupDataType,
 } from '../generated/json/sms_history_entity_g';
 import { placeholderChip, splitPlaceholders, type TextPiece } from './text_piece';
 
@@ -86,3 +88,7 @@ export class SmsHistorySmsSendGroupData {
     return pieces;
   }
 }
+
+// Its reader makes the records through these descriptors.
+SmsHistoryEntityType.bind(SmsHistoryEntity);
+SmsHistorySmsSendGroupDataType.bind(SmsHistorySmsSendGroupData);

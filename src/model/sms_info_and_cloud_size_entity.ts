@@ -1,6 +1,7 @@
 import {
   smSInfoAndCloudSizeEntityFromJson,
   smSInfoAndCloudSizeEntityToJson,
+  SmSInfoAndCloudSizeEntityType,
 } from '../generated/json/sms_info_and_cloud_size_entity_g';
 
 /** The customer's SMS account: the coin balance and the price of one message. */
@@ -22,3 +23,6 @@ export class SmSInfoAndCloudSizeEntity {
     return smSInfoAndCloudSizeEntityToJson(this);
   }
 }
+
+// Its reader makes the records through these descriptors.
+SmSInfoAndCloudSizeEntityType.bind(SmSInfoAndCloudSizeEntity);

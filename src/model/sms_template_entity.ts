@@ -1,8 +1,10 @@
 import {
   smsTemplateEntityFromJson,
   smsTemplateEntityToJson,
+  SmsTemplateEntityType,
   smsTemplateTemplateListFromJson,
   smsTemplateTemplateListToJson,
+  SmsTemplateTemplateListType,
 } from '../generated/json/sms_template_entity_g';
 import { placeholderChip, splitPlaceholders, type TextPiece } from './text_piece';
 
@@ -80,3 +82,7 @@ export class SmsTemplateTemplateList {
     });
   }
 }
+
+// Its reader makes the records through these descriptors.
+SmsTemplateEntityType.bind(SmsTemplateEntity);
+SmsTemplateTemplateListType.bind(SmsTemplateTemplateList);

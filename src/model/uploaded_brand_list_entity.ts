@@ -1,6 +1,7 @@
 import {
   uploadedBrandListEntityFromJson,
   uploadedBrandListEntityToJson,
+  UploadedBrandListEntityType,
 } from '../generated/json/uploaded_brand_list_entity_g';
 
 /** Three lists of texts for one brand; registered, though no request returns it. */
@@ -18,3 +19,6 @@ export class UploadedBrandListEntity {
     return uploadedBrandListEntityToJson(this);
   }
 }
+
+// Its reader makes the records through these descriptors.
+UploadedBrandListEntityType.bind(UploadedBrandListEntity);

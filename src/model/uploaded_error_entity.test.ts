@@ -27,12 +27,20 @@ const SEED: [name: string, fields: Partial<OrderBean>][] = [
   ['lower case', { wayBillNo: 'yt6', scanType: 2, status: 1 }],
 ];
 
+type ListRow = [label: string, errorList: unknown];
+
 beforeEach(() => setDebugPrint(() => {}));
 afterEach(() => setDebugPrint(consoleDebugPrint));
 
 async function openStore(): Promise<void> {
   put(await new DBService().init(), { permanent: true });
   DB().order.putMany(SEED.map(([uid, fields]) => record({ uid, opXmCode: U, ...fields })));
+}
+
+async function openLoggedIn(): Promise<void> {
+  await openStore();
+  const { gs } = await startServices('http://127.0.0.1:9');
+  await gs.loginSuccess(loginFixture({ id: U }));
 }
 
 async function closeStore(): Promise<void> {
@@ -43,11 +51,7 @@ async function closeStore(): Promise<void> {
 }
 
 describe('UploadedErrorErrorList reading', () => {
-  beforeEach(async () => {
-    await openStore();
-    const { gs } = await startServices('http://127.0.0.1:9');
-    await gs.loginSuccess(loginFixture({ id: U }));
-  });
+  beforeEach(openLoggedIn);
   afterEach(closeStore);
 
   type Row = [label: string, wayBillNo: string, scanType: unknown, found: string | undefined];
@@ -110,13 +114,44 @@ describe('UploadedErrorErrorList reading', () => {
     expect(new UploadedErrorEntity().toJson()).toEqual({ errorList: [] });
   });
 
-  type ListRow = [label: string, errorList: unknown];
   it.each<ListRow>([
     ['one row is a number', [{ wayBillNo: 'YT1', scanType: 2 }, 5]],
     ['the list is an object', { wayBillNo: 'YT1' }],
     ['the list is missing', undefined],
   ])('reads no rows when %s', (_label, errorList) => {
     expect(UploadedErrorEntity.fromJson({ errorList }).errorList).toEqual([]);
+  });
+});
+
+describe('UploadedErrorEntity read a slice at a time', () => {
+  beforeEach(openLoggedIn);
+  afterEach(closeStore);
+
+  // More rows than a slice holds: the reading spans several tasks.
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ wayBillNo: i % 2 ? 'YT1' : `YT9${i}`, scanType: 2 }));
+
+  it('reads what the one-step reading reads, letting other tasks run between slices', async () => {
+    const json = { errorList: rows(450) };
+    let otherTaskRan = false;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (otherTaskRan = true);
+    channel.port2.postMessage(null);
+    const read = await UploadedErrorEntity.fromJsonInSlices(json);
+    channel.port1.close();
+    expect(otherTaskRan).toBe(true);
+    const joined = (e: UploadedErrorEntity) =>
+      e.errorList.map((r) => [r.wayBillNo, r.orderBean?.uid]);
+    expect(joined(read)).toEqual(joined(UploadedErrorEntity.fromJson(json)));
+    expect(read.errorList).toHaveLength(450);
+  });
+
+  it.each<ListRow>([
+    ['a row of a later slice is a number', [...rows(420), 5, ...rows(20)]],
+    ['the list is an object', { wayBillNo: 'YT1' }],
+    ['the list is missing', undefined],
+  ])('reads no rows when %s', async (_label, errorList) => {
+    expect((await UploadedErrorEntity.fromJsonInSlices({ errorList })).errorList).toEqual([]);
   });
 });
 

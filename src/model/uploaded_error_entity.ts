@@ -1,11 +1,13 @@
+import { convertListNotNullInSlices } from '../generated/json/base/json_slices';
 import {
   uploadedErrorEntityFromJson,
   uploadedErrorEntityToJson,
+  UploadedErrorEntityType,
   uploadedErrorErrorListFromJson,
   uploadedErrorErrorListToJson,
+  UploadedErrorErrorListType,
 } from '../generated/json/uploaded_error_entity_g';
-import { DB, OrderBean_ } from '../services/db_service';
-import { GS } from '../services/global_service';
+import { recordLink, sessionLink } from './app_links';
 import type { OrderBean } from './order_bean';
 
 /** The user's waybills that the back office reports as failed after upload. */
@@ -14,6 +16,18 @@ export class UploadedErrorEntity {
 
   static fromJson(json: Record<string, unknown>): UploadedErrorEntity {
     return uploadedErrorEntityFromJson(json);
+  }
+
+  /**
+   * `fromJson` with the rows read a slice at a time: a day may hold thousands, each joined
+   * to the store, and the page goes on painting meanwhile.
+   */
+  static async fromJsonInSlices(json: Record<string, unknown>): Promise<UploadedErrorEntity> {
+    const { errorList, ...rest } = json;
+    const entity = uploadedErrorEntityFromJson(rest);
+    const rows = await convertListNotNullInSlices(UploadedErrorErrorListType, errorList);
+    if (rows !== undefined) entity.errorList = rows;
+    return entity;
   }
 
   toJson(): Record<string, unknown> {
@@ -53,9 +67,9 @@ export class UploadedErrorErrorList {
    * oldest first. A reply joins every row, so the lookup is kept to one index.
    */
   getOrderBean(): void {
-    const userId = GS().loginData.customer.id;
-    const order = DB().order;
-    for (const id of order.query(OrderBean_.wayBillNo.equals(this.wayBillNo)).findIds()) {
+    const userId = sessionLink.get().customer().id;
+    const order = recordLink.get();
+    for (const id of order.idsOfWaybill(this.wayBillNo)) {
       const record = order.get(id);
       if (
         record !== null &&
@@ -69,3 +83,7 @@ export class UploadedErrorErrorList {
     }
   }
 }
+
+// Its reader makes the records through these descriptors.
+UploadedErrorEntityType.bind(UploadedErrorEntity);
+UploadedErrorErrorListType.bind(UploadedErrorErrorList);

@@ -2,8 +2,10 @@ import { BRAND_JT } from './brand_bean';
 import {
   userDataCustomerActionListFromJson,
   userDataCustomerActionListToJson,
+  UserDataCustomerActionListType,
   userDataEntityFromJson,
   userDataEntityToJson,
+  UserDataEntityType,
 } from '../generated/json/user_data_entity_g';
 
 /**
@@ -165,3 +167,7 @@ export class UserDataCustomerActionList {
     return userDataCustomerActionListToJson(this);
   }
 }
+
+// Its reader makes the records through these descriptors.
+UserDataCustomerActionListType.bind(UserDataCustomerActionList);
+UserDataEntityType.bind(UserDataEntity);

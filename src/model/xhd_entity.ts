@@ -1,8 +1,10 @@
 import {
   xhdBagLogListFromJson,
   xhdBagLogListToJson,
+  XHDBagLogListType,
   xhdEntityFromJson,
   xhdEntityToJson,
+  XHDEntityType,
 } from '../generated/json/xhd_entity_g';
 
 /** One page of the recycle-bag (循环袋) log. */
@@ -47,3 +49,7 @@ export class XHDBagLogList {
     return JSON.stringify(this.toJson());
   }
 }
+
+// Its reader makes the records through these descriptors.
+XHDBagLogListType.bind(XHDBagLogList);
+XHDEntityType.bind(XHDEntity);

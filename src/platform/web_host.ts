@@ -24,6 +24,8 @@ declare global {
 }
 
 const SN_KEY = 'host:sn';
+/** How long log lines gather before they are printed (ms). */
+const PRINT_AFTER_MS = 200;
 
 /**
  * The browser stand-in of the native host. The channel description comes from the
@@ -35,6 +37,7 @@ class WebHost implements AppChannel {
   readonly logs: string[] = [];
   private handler: MethodCallHandler | null = null;
   private gunOpen = false;
+  private unprinted: string[] = [];
 
   constructor(private readonly channelText: string) {}
 
@@ -58,7 +61,7 @@ class WebHost implements AppChannel {
         return this.channelText;
       case 'log':
         this.keep(this.logs, String(args));
-        console.log(String(args));
+        this.printSoon(String(args));
         return null;
       case 'crashReport':
         this.keep(this.crashReports, String(args));
@@ -101,6 +104,19 @@ class WebHost implements AppChannel {
       default:
         throw new Error(`No implementation found for method ${method} on channel ${this.name}`);
     }
+  }
+
+  /**
+   * Log lines reach the console together, a moment later: a console call costs the page
+   * thread (most with devtools attached) and would land between a scan and its row.
+   */
+  private printSoon(line: string): void {
+    this.unprinted.push(line);
+    if (this.unprinted.length > 1) return;
+    setTimeout(() => {
+      console.log(this.unprinted.join('\n'));
+      this.unprinted = [];
+    }, PRINT_AFTER_MS);
   }
 
   private keep(list: string[], text: string): void {

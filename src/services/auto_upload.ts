@@ -3,7 +3,7 @@ import { WqToast } from '../ui/wq_toast';
 import { DB, OrderBean_ } from './db_service';
 import { DAY_MS } from './record_queries';
 import { GS } from './global_service';
-import type { UploadService } from './upload_service';
+import type { AutoUploadHost } from './upload_state';
 
 /** The operation types that the timer uploads, in this order. */
 export const AUTO_UPLOAD_TYPES = [1, 2, 4, 5, 6, 10, 14, 22];
@@ -11,7 +11,7 @@ const TAG = 'UploadService';
 
 /** The automatic upload timer: every N minutes the last day's ready records go out. */
 export class AutoUpload {
-  constructor(private readonly service: UploadService) {}
+  constructor(private readonly service: AutoUploadHost) {}
 
   checkOpenAutoUpload(): void {
     const s = this.service;
@@ -48,6 +48,7 @@ export class AutoUpload {
   async tick(minutes: number): Promise<void> {
     const s = this.service;
     logd(`enter uploading periodic. uploadingInterval = ${minutes}`, TAG);
+    let answered = 0;
     let accepted = 0;
     try {
       for (const type of AUTO_UPLOAD_TYPES) {
@@ -57,14 +58,13 @@ export class AutoUpload {
         logd(`auto uploading type = ${type} length = ${records.length}`, TAG);
         await s.upload(records, type, { isAuto: true });
         const status = s.autoUploadStatus;
-        // Rejected records were answered but not sent through: they are not announced.
+        answered += status?.uploadedCount ?? 0;
         accepted += status ? status.uploadedCount - status.rejectedCount : 0;
         s.autoUploadStatus = undefined;
       }
-      if (accepted > 0) {
-        s.autoUploadEventListener?.();
-        WqToast.longToast(`自动回传成功${accepted}条`);
-      }
+      // Rejected records left the page too, so it is refreshed; only accepted ones are announced.
+      if (answered > 0) s.autoUploadEventListener?.();
+      if (accepted > 0) WqToast.longToast(`自动回传成功${accepted}条`);
     } finally {
       s.autoUploadStatus = undefined;
     }

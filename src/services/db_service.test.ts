@@ -224,25 +224,25 @@ describe('DBService disk writes', () => {
     DB().order.put(a);
     await DB().whenPersisted();
     expect(toastQueue.items.map((t) => t.body.trim())).toEqual([STORE_FAILED]);
-    expect(crashReports).toEqual([
-      expect.stringContaining('record store write failed (put 1 orders)'),
-    ]);
+    // The refused write is tried again as a pack, which a closed database refuses as well.
+    expect(crashReports[0]).toContain('record store write failed (put 1 orders)');
+    for (const report of crashReports) expect(report).toContain('record store write failed');
     expect(DB().order.get(a.id)?.wayBillNo).toBe(a.wayBillNo);
   });
 
-  it('after a refused write the later ones still reach the disk', async () => {
+  it('a refused write is packed again at the end of its flush; the later ones reach the disk too', async () => {
     vi.spyOn(DB().store.db.table('orders'), 'put').mockImplementationOnce(
       () => Promise.reject(new Error('broken')) as never,
     );
-    const [lost, kept] = [record(), record()];
-    DB().order.put(lost);
+    const [refused, kept] = [record(), record()];
+    DB().order.put(refused);
     // Writes made while one is on its way share a transaction; this one comes after.
     await DB().whenPersisted();
     DB().order.put(kept);
     await reopen();
     expect(crashReports).toEqual([expect.stringContaining('Error: broken')]);
-    expect([DB().order.get(lost.id), DB().order.get(kept.id)?.wayBillNo]).toEqual([
-      null,
+    expect([DB().order.get(refused.id)?.wayBillNo, DB().order.get(kept.id)?.wayBillNo]).toEqual([
+      refused.wayBillNo,
       kept.wayBillNo,
     ]);
   });

@@ -1,5 +1,6 @@
 import { find } from '../core/registry';
 import { loge } from '../ext_fun';
+import { recordLink } from '../model/app_links';
 import { LocalRuleBrandBean } from '../model/local_rule_brand_bean';
 import { OrderBean } from '../model/order_bean';
 import { _entities, getStoreModel } from '../store_model';
@@ -133,3 +134,12 @@ export const OrderBean_: OrderBeanHandles = {
     return orderBeanHandles().autoImageUploaded;
   },
 };
+
+// The entities sit below this service and reach the records through this link.
+recordLink.set({
+  get: (id) => DB().order.get(id),
+  put: (record) => {
+    DB().order.put(record);
+  },
+  idsOfWaybill: (wayBillNo) => DB().order.query(OrderBean_.wayBillNo.equals(wayBillNo)).findIds(),
+});

@@ -1,8 +1,11 @@
 import { computed, makeObservable, observable, observableShallow } from 'mobx';
-import { find } from '../core/registry';
+import { hostLink } from '../core/debug_log';
+import { find, isRegistered } from '../core/registry';
 import { Nav } from '../core/navigator';
 import { logd } from '../ext_fun';
 import { HttpManager } from '../http/http_manager';
+import { httpSession } from '../http/http_session';
+import { sessionLink } from '../model/app_links';
 import type {
   BrandAccountBrandAccountList,
   BrandAccountEntity,
@@ -253,3 +256,29 @@ function parseJsonObject(text: unknown): Record<string, unknown> {
 export function GS(): GlobalService {
   return find(GlobalService);
 }
+
+// The layers below reach this service through these links, so that they import nothing above.
+hostLink.set({
+  log(line) {
+    // Lines written before start-up registers the service have no host to go to.
+    if (!isRegistered(GlobalService)) return;
+    void GS()
+      .platformChannel.invokeMethod('log', line)
+      .catch(() => undefined);
+  },
+  iosFilePathPrefix: () => GS().channelInfo.iosFilePathPrefix,
+});
+
+sessionLink.set({
+  customer: () => GS().loginData.customer,
+  playCode: (code) => GS().playCode(code),
+});
+
+httpSession.set({
+  flavor: () => (isRegistered(GlobalService) ? GS().channelInfo.flavor : ''),
+  onActive: (accounts) => GS().onActive(accounts),
+  logout: () => GS().logout(),
+  crashReport: (text) => {
+    if (isRegistered(GlobalService)) GS().crashReport(text);
+  },
+});

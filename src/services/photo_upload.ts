@@ -7,15 +7,18 @@ import { CloudStoreError, createCloudClient, PutController, type PutReply } from
 import { DB, OrderBean_ } from './db_service';
 import { stillStored } from './record_queries';
 import { GS } from './global_service';
-import type { UploadService } from './upload_service';
+import type { PhotoUploadHost } from './upload_state';
 
 const PASS_SIZE = 50;
 const TAG = 'UploadService';
 
 /** Photos of accepted records: put to the cloud store, then reported to the back office. */
 export class PhotoUpload {
+  /** Ids of the records whose photo a pass is putting or reporting now. */
+  private readonly inFlight = new Set<number>();
+
   constructor(
-    private readonly service: UploadService,
+    private readonly service: PhotoUploadHost,
     private readonly makeClient = () => createCloudClient(),
   ) {}
 
@@ -41,8 +44,19 @@ export class PhotoUpload {
           .and(OrderBean_.autoImageUploaded.equals(false)),
       )
       .find();
-    s.imageQueue.push(...waiting);
+    this.enqueue(waiting);
     await this._uploadImageFiles2Qn();
+  }
+
+  /** Queues the photos of records not queued or in flight already (a sweep during a run). */
+  enqueue(records: readonly OrderBean[]): void {
+    const queue = this.service.imageQueue;
+    const taken = new Set([...this.inFlight, ...queue.map((r) => r.id)]);
+    for (const record of records) {
+      if (taken.has(record.id)) continue;
+      taken.add(record.id);
+      queue.push(record);
+    }
   }
 
   async _uploadImageFiles2Qn(): Promise<void> {
@@ -55,7 +69,13 @@ export class PhotoUpload {
     try {
       while (s.imageQueue.length > 0) {
         s.isUploadingImage = true;
-        await this.pass(s.imageQueue.splice(0, PASS_SIZE));
+        const records = s.imageQueue.splice(0, PASS_SIZE);
+        for (const r of records) this.inFlight.add(r.id);
+        try {
+          await this.pass(records);
+        } finally {
+          for (const r of records) this.inFlight.delete(r.id);
+        }
       }
     } finally {
       s.isUploadingImage = false;
@@ -98,9 +118,10 @@ export class PhotoUpload {
         loadingStr: 'no',
         onSuccess: (data) => {
           logd(`上报自动保存图片信息成功:${JSON.stringify(data ?? null)}`, TAG);
-          for (const record of kept) record.autoImageUploaded = true;
-          // A record cleared while its report was out is not put back.
-          DB().order.putMany(kept.filter(stillStored));
+          // Onto the records as stored now: an edit saved meanwhile stays, a removed one stays out.
+          const now = kept.flatMap((r) => DB().order.get(r.id) ?? []);
+          for (const record of [...kept, ...now]) record.autoImageUploaded = true;
+          DB().order.putMany(now);
         },
         onError: (code, message) => logd(`上报自动保存图片信息失败:${code} ${message}`, TAG),
       },

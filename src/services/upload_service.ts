@@ -1,7 +1,8 @@
 import { v4 as uuidv4 } from 'uuid';
 import { Nav } from '../core/navigator';
 import { find } from '../core/registry';
-import { logd } from '../ext_fun';
+import { logd, loge } from '../ext_fun';
+import { CODE_UNREADABLE } from '../http/failure_codes';
 import { HttpManager } from '../http/http_manager';
 import type { OrderBean } from '../model/order_bean';
 import { WqToast } from '../ui/wq_toast';
@@ -20,16 +21,9 @@ import {
   type StationConversion,
 } from './upload_groups';
 import { UploadStatusBean } from './upload_status_bean';
+import { applyAnswer, outgoingItem, rejections, type Answer, type Batch } from './upload_answer';
 
 const EMS_FLAG_TYPES = new Set([1, 2, 5, 10]);
-
-/** How one batch goes out and how its records are stored once answered. */
-interface Batch {
-  brandCode: string;
-  sendType: number;
-  records: OrderBean[];
-  station: StationConversion | null;
-}
 
 /** The login ended during a run (code 124): the run stops at once. */
 class LoginEnded extends Error {}
@@ -183,28 +177,37 @@ export class UploadService {
     requestTime: number,
     status: UploadStatusBean,
   ): void {
-    const errorData = rejections(data);
+    let errorData: Record<string, string | null>;
+    try {
+      errorData = rejections(data);
+    } catch (e) {
+      // Taken as the request layer takes an unreadable reply: the batch stays pending.
+      loge(`结果处理异常${String(e)}`);
+      const text = e instanceof Error ? e.message : String(e);
+      this.onBatchError(CODE_UNREADABLE, text, records.length, status);
+      return;
+    }
     let rejected = 0;
-    // A record cleared while its batch was out stays cleared, photo and all.
-    const stored = records.filter(stillStored);
-    for (const record of records) {
-      applyConversion(record, batch, uid);
-      const key = String(record.timestamp);
-      if (key in errorData) {
-        record.status = 2;
-        record.uploadErrorMsg = errorData[key] ?? '';
-        rejected++;
-      } else {
-        record.status = 1;
-        record.uploadTimestamp = requestTime;
-        if (record.autoImgPath && stillStored(record)) this.imageQueue.push(record);
-      }
+    const answered: OrderBean[] = [];
+    for (const sent of records) {
+      const key = String(sent.timestamp);
+      const rejection = key in errorData ? (errorData[key] ?? '') : undefined;
+      if (rejection !== undefined) rejected++;
+      const answer: Answer = { batch, uid, requestTime, rejection };
+      applyAnswer(sent, answer);
+      // The answer goes onto the record as stored now: an edit saved meanwhile stays, and a
+      // record removed meanwhile is not stored again. A record never stored is stored as sent.
+      const now = sent.id === 0 ? sent : DB().order.get(sent.id);
+      if (now === null) continue;
+      if (now !== sent) applyAnswer(now, answer);
+      answered.push(now);
     }
     removeAnswered(list, new Set(records));
     status.remainingCount -= records.length;
     status.uploadedCount += records.length;
     status.rejectedCount += rejected;
-    DB().order.putMany(stored);
+    DB().order.putMany(answered);
+    this.photos.enqueue(answered.filter((r) => r.status === 1 && r.autoImgPath !== ''));
   }
 
   initQiNiu(token: string): void {
@@ -256,40 +259,6 @@ function selectRecords(list: readonly OrderBean[], scanType: number): OrderBean[
   return list.filter(
     (r) => open.has(r.brandCode) && (!READY_ONLY_TYPES.has(r.scanType) || r.status === 0),
   );
-}
-
-/** The upload item as the back office gets it: conversions apply to the item only. */
-function outgoingItem(record: OrderBean, batch: Batch, uid: string): Record<string, unknown> {
-  const item = record.toJson();
-  item.uid = uid;
-  item.scanType = batch.sendType;
-  if (record.scanType === 14) item.opXmCode = record.opXmCode2;
-  if (batch.station?.empXmCode !== undefined) item.empXmCode = batch.station.empXmCode;
-  return item;
-}
-
-/** An answered record is stored as it was sent (a 派件 sent as 5 stays 2). */
-function applyConversion(record: OrderBean, batch: Batch, uid: string): void {
-  record.uid = uid;
-  if (record.scanType === 14) {
-    record.opXmCode = record.opXmCode2;
-    record.scanType = 1;
-  } else if (batch.station) {
-    record.scanType = batch.station.sendType;
-    if (batch.station.empXmCode !== undefined) record.empXmCode = batch.station.empXmCode;
-  }
-}
-
-function rejections(data: unknown): Record<string, string | null> {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new Error(`sendNewBatch answered ${JSON.stringify(data)}`);
-  }
-  const errorData = (data as Record<string, unknown>).errorData;
-  if (errorData === undefined || errorData === null) return {};
-  if (typeof errorData !== 'object' || Array.isArray(errorData)) {
-    throw new Error(`errorData is no object: ${JSON.stringify(errorData)}`);
-  }
-  return errorData as Record<string, string | null>;
 }
 
 export function US(): UploadService {

@@ -12,6 +12,8 @@ export const TopTabs = observer(function TopTabs(props: {
   controller: TabController;
   titles: readonly string[];
   children: (index: number) => ReactNode;
+  /** Drawn between the tabs and their pages, shared by all pages (a search field). */
+  between?: ReactNode;
 }) {
   const { controller } = props;
   return (
@@ -25,6 +27,7 @@ export const TopTabs = observer(function TopTabs(props: {
           <Tabs.Tab key={String(i)} title={title} />
         ))}
       </Tabs>
+      {props.between}
       {props.titles.map((_, i) => (
         <div
           key={i}

@@ -1,8 +1,8 @@
-import {
+import type {
   BranchesAreaCodeEntity,
   BranchesAreaCodeRows,
 } from '../../model/branches_area_code_entity';
-import { entityType } from './base/json_type';
+import { classEntityType } from './base/json_type';
 import {
   readEntityList,
   readFields,
@@ -34,7 +34,7 @@ const ROWS_READERS: FieldReaders<EntityFields<BranchesAreaCodeRows>> = {
 export function branchesAreaCodeEntityFromJson(
   json: Record<string, unknown>,
 ): BranchesAreaCodeEntity {
-  return readFields(new BranchesAreaCodeEntity(), AREA_CODE_READERS, json);
+  return readFields(BranchesAreaCodeEntityType.create(), AREA_CODE_READERS, json);
 }
 
 export function branchesAreaCodeEntityToJson(
@@ -47,21 +47,19 @@ export function branchesAreaCodeEntityToJson(
 }
 
 export function branchesAreaCodeRowsFromJson(json: Record<string, unknown>): BranchesAreaCodeRows {
-  return readFields(new BranchesAreaCodeRows(), ROWS_READERS, json);
+  return readFields(BranchesAreaCodeRowsType.create(), ROWS_READERS, json);
 }
 
 export function branchesAreaCodeRowsToJson(entity: BranchesAreaCodeRows): Record<string, unknown> {
   return writeFields(entity, ROWS_READERS);
 }
 
-export const BranchesAreaCodeEntityType = entityType(
+export const BranchesAreaCodeEntityType = classEntityType<BranchesAreaCodeEntity>(
   'BranchesAreaCodeEntity',
-  () => BranchesAreaCodeEntity,
   branchesAreaCodeEntityFromJson,
 );
 
-export const BranchesAreaCodeRowsType = entityType(
+export const BranchesAreaCodeRowsType = classEntityType<BranchesAreaCodeRows>(
   'BranchesAreaCodeRows',
-  () => BranchesAreaCodeRows,
   branchesAreaCodeRowsFromJson,
 );

@@ -1,5 +1,8 @@
-import { BrandAccountBrandAccountList, BrandAccountEntity } from '../../model/brand_account_entity';
-import { entityType } from './base/json_type';
+import type {
+  BrandAccountBrandAccountList,
+  BrandAccountEntity,
+} from '../../model/brand_account_entity';
+import { classEntityType } from './base/json_type';
 import {
   readEntityList,
   readFields,
@@ -24,7 +27,7 @@ const BRAND_ACCOUNT_ITEM_READERS: FieldReaders<EntityFields<BrandAccountBrandAcc
 };
 
 export function brandAccountEntityFromJson(json: Record<string, unknown>): BrandAccountEntity {
-  return readFields(new BrandAccountEntity(), BRAND_ACCOUNT_READERS, json);
+  return readFields(BrandAccountEntityType.create(), BRAND_ACCOUNT_READERS, json);
 }
 
 export function brandAccountEntityToJson(entity: BrandAccountEntity): Record<string, unknown> {
@@ -34,7 +37,7 @@ export function brandAccountEntityToJson(entity: BrandAccountEntity): Record<str
 export function brandAccountBrandAccountListFromJson(
   json: Record<string, unknown>,
 ): BrandAccountBrandAccountList {
-  return readFields(new BrandAccountBrandAccountList(), BRAND_ACCOUNT_ITEM_READERS, json);
+  return readFields(BrandAccountBrandAccountListType.create(), BRAND_ACCOUNT_ITEM_READERS, json);
 }
 
 export function brandAccountBrandAccountListToJson(
@@ -43,14 +46,12 @@ export function brandAccountBrandAccountListToJson(
   return writeFields(entity, BRAND_ACCOUNT_ITEM_READERS);
 }
 
-export const BrandAccountEntityType = entityType(
+export const BrandAccountEntityType = classEntityType<BrandAccountEntity>(
   'BrandAccountEntity',
-  () => BrandAccountEntity,
   brandAccountEntityFromJson,
 );
 
-export const BrandAccountBrandAccountListType = entityType(
+export const BrandAccountBrandAccountListType = classEntityType<BrandAccountBrandAccountList>(
   'BrandAccountBrandAccountList',
-  () => BrandAccountBrandAccountList,
   brandAccountBrandAccountListFromJson,
 );

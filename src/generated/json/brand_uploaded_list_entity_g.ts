@@ -1,10 +1,10 @@
-import {
+import type {
   BrandUploadedListEntity,
   BrandUploadedListItem,
   BrandUploadedListStaticsData,
 } from '../../model/brand_uploaded_list_entity';
-import { jsonConvert } from './base/json_convert_content';
-import { entityType, JBool } from './base/json_type';
+import { jsonConvert } from './base/json_converter';
+import { classEntityType, JBool } from './base/json_type';
 import {
   readEntity,
   readEntityList,
@@ -56,7 +56,7 @@ const ITEM_READERS: FieldReaders<EntityFields<BrandUploadedListItem>> = {
 export function brandUploadedListEntityFromJson(
   json: Record<string, unknown>,
 ): BrandUploadedListEntity {
-  return readFields(new BrandUploadedListEntity(), LIST_READERS, json);
+  return readFields(BrandUploadedListEntityType.create(), LIST_READERS, json);
 }
 
 export function brandUploadedListEntityToJson(
@@ -75,7 +75,7 @@ export function brandUploadedListEntityToJson(
 export function brandUploadedListStaticsDataFromJson(
   json: Record<string, unknown>,
 ): BrandUploadedListStaticsData {
-  return readFields(new BrandUploadedListStaticsData(), STATICS_READERS, json);
+  return readFields(BrandUploadedListStaticsDataType.create(), STATICS_READERS, json);
 }
 
 export function brandUploadedListStaticsDataToJson(
@@ -87,7 +87,7 @@ export function brandUploadedListStaticsDataToJson(
 export function brandUploadedListItemFromJson(
   json: Record<string, unknown>,
 ): BrandUploadedListItem {
-  return readFields(new BrandUploadedListItem(), ITEM_READERS, json);
+  return readFields(BrandUploadedListItemType.create(), ITEM_READERS, json);
 }
 
 export function brandUploadedListItemToJson(
@@ -101,20 +101,17 @@ export function brandUploadedListItemToJson(
   };
 }
 
-export const BrandUploadedListEntityType = entityType(
+export const BrandUploadedListEntityType = classEntityType<BrandUploadedListEntity>(
   'BrandUploadedListEntity',
-  () => BrandUploadedListEntity,
   brandUploadedListEntityFromJson,
 );
 
-export const BrandUploadedListStaticsDataType = entityType(
+export const BrandUploadedListStaticsDataType = classEntityType<BrandUploadedListStaticsData>(
   'BrandUploadedListStaticsData',
-  () => BrandUploadedListStaticsData,
   brandUploadedListStaticsDataFromJson,
 );
 
-export const BrandUploadedListItemType = entityType(
+export const BrandUploadedListItemType = classEntityType<BrandUploadedListItem>(
   'BrandUploadedListItem',
-  () => BrandUploadedListItem,
   brandUploadedListItemFromJson,
 );

@@ -1,6 +1,6 @@
-import { ChannelInfoEntity } from '../../model/channel_info_entity';
-import { jsonConvert } from './base/json_convert_content';
-import { entityType, JString } from './base/json_type';
+import type { ChannelInfoEntity } from '../../model/channel_info_entity';
+import { jsonConvert } from './base/json_converter';
+import { classEntityType, JString } from './base/json_type';
 
 /** The keys, in the order they are read and written. */
 const CHANNEL_INFO_KEYS = [
@@ -17,7 +17,7 @@ const CHANNEL_INFO_KEYS = [
 ] as const satisfies readonly (keyof ChannelInfoEntity)[];
 
 export function channelInfoEntityFromJson(json: Record<string, unknown>): ChannelInfoEntity {
-  const entity = new ChannelInfoEntity();
+  const entity = ChannelInfoEntityType.create();
   for (const key of CHANNEL_INFO_KEYS) {
     const value = jsonConvert.convert(JString, json[key]);
     if (value !== undefined) entity[key] = value;
@@ -31,8 +31,7 @@ export function channelInfoEntityToJson(entity: ChannelInfoEntity): Record<strin
   return json;
 }
 
-export const ChannelInfoEntityType = entityType(
+export const ChannelInfoEntityType = classEntityType<ChannelInfoEntity>(
   'ChannelInfoEntity',
-  () => ChannelInfoEntity,
   channelInfoEntityFromJson,
 );

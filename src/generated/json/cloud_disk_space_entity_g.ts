@@ -1,9 +1,9 @@
-import {
+import type {
   CloudDiskSpaceEntity,
   CloudInfoEntity,
-  type CloudSpaceFields,
+  CloudSpaceFields,
 } from '../../model/cloud_disk_space_entity';
-import { entityType } from './base/json_type';
+import { classEntityType } from './base/json_type';
 import { readFields, readInt, readText, writeFields, type FieldReaders } from './entity_fields';
 
 /** Shared by both classes. */
@@ -19,7 +19,7 @@ const CLOUD_SPACE_READERS: FieldReaders<CloudSpaceFields> = {
 };
 
 export function cloudDiskSpaceEntityFromJson(json: Record<string, unknown>): CloudDiskSpaceEntity {
-  return readFields(new CloudDiskSpaceEntity(), CLOUD_SPACE_READERS, json);
+  return readFields(CloudDiskSpaceEntityType.create(), CLOUD_SPACE_READERS, json);
 }
 
 export function cloudDiskSpaceEntityToJson(entity: CloudDiskSpaceEntity): Record<string, unknown> {
@@ -27,21 +27,19 @@ export function cloudDiskSpaceEntityToJson(entity: CloudDiskSpaceEntity): Record
 }
 
 export function cloudInfoEntityFromJson(json: Record<string, unknown>): CloudInfoEntity {
-  return readFields(new CloudInfoEntity(), CLOUD_SPACE_READERS, json);
+  return readFields(CloudInfoEntityType.create(), CLOUD_SPACE_READERS, json);
 }
 
 export function cloudInfoEntityToJson(entity: CloudInfoEntity): Record<string, unknown> {
   return writeFields(entity, CLOUD_SPACE_READERS);
 }
 
-export const CloudDiskSpaceEntityType = entityType(
+export const CloudDiskSpaceEntityType = classEntityType<CloudDiskSpaceEntity>(
   'CloudDiskSpaceEntity',
-  () => CloudDiskSpaceEntity,
   cloudDiskSpaceEntityFromJson,
 );
 
-export const CloudInfoEntityType = entityType(
+export const CloudInfoEntityType = classEntityType<CloudInfoEntity>(
   'CloudInfoEntity',
-  () => CloudInfoEntity,
   cloudInfoEntityFromJson,
 );

@@ -1,5 +1,5 @@
-import { CourierBeanEntity } from '../../model/courier_bean_entity';
-import { entityType } from './base/json_type';
+import type { CourierBeanEntity } from '../../model/courier_bean_entity';
+import { classEntityType } from './base/json_type';
 import {
   readFields,
   readInt,
@@ -19,15 +19,14 @@ const COURIER_READERS: FieldReaders<EntityFields<CourierBeanEntity>> = {
 };
 
 export function courierBeanEntityFromJson(json: Record<string, unknown>): CourierBeanEntity {
-  return readFields(new CourierBeanEntity(), COURIER_READERS, json);
+  return readFields(CourierBeanEntityType.create(), COURIER_READERS, json);
 }
 
 export function courierBeanEntityToJson(entity: CourierBeanEntity): Record<string, unknown> {
   return writeFields(entity, COURIER_READERS);
 }
 
-export const CourierBeanEntityType = entityType(
+export const CourierBeanEntityType = classEntityType<CourierBeanEntity>(
   'CourierBeanEntity',
-  () => CourierBeanEntity,
   courierBeanEntityFromJson,
 );

@@ -1,5 +1,5 @@
-import { CourierStationEntity, CourierStationList } from '../../model/courier_station_entity';
-import { entityType } from './base/json_type';
+import type { CourierStationEntity, CourierStationList } from '../../model/courier_station_entity';
+import { classEntityType } from './base/json_type';
 import {
   readEntityList,
   readFields,
@@ -29,7 +29,7 @@ const STATION_READERS: FieldReaders<EntityFields<CourierStationList>> = {
 };
 
 export function courierStationEntityFromJson(json: Record<string, unknown>): CourierStationEntity {
-  return readFields(new CourierStationEntity(), STATIONS_READERS, json);
+  return readFields(CourierStationEntityType.create(), STATIONS_READERS, json);
 }
 
 export function courierStationEntityToJson(entity: CourierStationEntity): Record<string, unknown> {
@@ -37,21 +37,19 @@ export function courierStationEntityToJson(entity: CourierStationEntity): Record
 }
 
 export function courierStationListFromJson(json: Record<string, unknown>): CourierStationList {
-  return readFields(new CourierStationList(), STATION_READERS, json);
+  return readFields(CourierStationListType.create(), STATION_READERS, json);
 }
 
 export function courierStationListToJson(entity: CourierStationList): Record<string, unknown> {
   return writeFields(entity, STATION_READERS);
 }
 
-export const CourierStationEntityType = entityType(
+export const CourierStationEntityType = classEntityType<CourierStationEntity>(
   'CourierStationEntity',
-  () => CourierStationEntity,
   courierStationEntityFromJson,
 );
 
-export const CourierStationListType = entityType(
+export const CourierStationListType = classEntityType<CourierStationList>(
   'CourierStationList',
-  () => CourierStationList,
   courierStationListFromJson,
 );

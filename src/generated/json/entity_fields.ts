@@ -1,4 +1,4 @@
-import { jsonConvert } from './base/json_convert_content';
+import { jsonConvert } from './base/json_converter';
 import { JInt, JMap, JString, type EntityType } from './base/json_type';
 
 /** Converts one JSON value to a field's type; nothing leaves the field's default. */
@@ -15,8 +15,7 @@ export type EntityFields<T> = {
  */
 export type FieldReaders<F> = { readonly [K in keyof F]-?: FieldReader<F[K]> };
 
-// Function declarations and type thunks, not constants: the readers' tables are built while
-// the registry's import cycle is still loading, when a constant could not be read yet.
+// Type thunks: a reader module builds its tables before the descriptors at its end exist.
 
 export function readText(v: unknown): string | undefined {
   return jsonConvert.convert(JString, v);

@@ -1,5 +1,5 @@
-import { HomeCountEntity } from '../../model/home_count_entity';
-import { entityType } from './base/json_type';
+import type { HomeCountEntity } from '../../model/home_count_entity';
+import { classEntityType } from './base/json_type';
 import {
   readFields,
   readInt,
@@ -15,15 +15,14 @@ const HOME_COUNT_READERS: FieldReaders<EntityFields<HomeCountEntity>> = {
 };
 
 export function homeCountEntityFromJson(json: Record<string, unknown>): HomeCountEntity {
-  return readFields(new HomeCountEntity(), HOME_COUNT_READERS, json);
+  return readFields(HomeCountEntityType.create(), HOME_COUNT_READERS, json);
 }
 
 export function homeCountEntityToJson(entity: HomeCountEntity): Record<string, unknown> {
   return writeFields(entity, HOME_COUNT_READERS);
 }
 
-export const HomeCountEntityType = entityType(
+export const HomeCountEntityType = classEntityType<HomeCountEntity>(
   'HomeCountEntity',
-  () => HomeCountEntity,
   homeCountEntityFromJson,
 );

@@ -1,5 +1,5 @@
-import { HomeStatisticsEntity } from '../../model/home_statistics_entity';
-import { entityType } from './base/json_type';
+import type { HomeStatisticsEntity } from '../../model/home_statistics_entity';
+import { classEntityType } from './base/json_type';
 import {
   readFields,
   readInt,
@@ -19,15 +19,14 @@ const HOME_STATISTICS_READERS: FieldReaders<EntityFields<HomeStatisticsEntity>> 
 };
 
 export function homeStatisticsEntityFromJson(json: Record<string, unknown>): HomeStatisticsEntity {
-  return readFields(new HomeStatisticsEntity(), HOME_STATISTICS_READERS, json);
+  return readFields(HomeStatisticsEntityType.create(), HOME_STATISTICS_READERS, json);
 }
 
 export function homeStatisticsEntityToJson(entity: HomeStatisticsEntity): Record<string, unknown> {
   return writeFields(entity, HOME_STATISTICS_READERS);
 }
 
-export const HomeStatisticsEntityType = entityType(
+export const HomeStatisticsEntityType = classEntityType<HomeStatisticsEntity>(
   'HomeStatisticsEntity',
-  () => HomeStatisticsEntity,
   homeStatisticsEntityFromJson,
 );

@@ -1,5 +1,5 @@
-import { JtTownsListEntity, JtTownsListList } from '../../model/jt_towns_list_entity';
-import { entityType } from './base/json_type';
+import type { JtTownsListEntity, JtTownsListList } from '../../model/jt_towns_list_entity';
+import { classEntityType } from './base/json_type';
 import {
   readEntityList,
   readFields,
@@ -22,7 +22,7 @@ const TOWN_READERS: FieldReaders<EntityFields<JtTownsListList>> = {
 };
 
 export function jtTownsListEntityFromJson(json: Record<string, unknown>): JtTownsListEntity {
-  return readFields(new JtTownsListEntity(), TOWNS_READERS, json);
+  return readFields(JtTownsListEntityType.create(), TOWNS_READERS, json);
 }
 
 export function jtTownsListEntityToJson(entity: JtTownsListEntity): Record<string, unknown> {
@@ -30,21 +30,19 @@ export function jtTownsListEntityToJson(entity: JtTownsListEntity): Record<strin
 }
 
 export function jtTownsListListFromJson(json: Record<string, unknown>): JtTownsListList {
-  return readFields(new JtTownsListList(), TOWN_READERS, json);
+  return readFields(JtTownsListListType.create(), TOWN_READERS, json);
 }
 
 export function jtTownsListListToJson(entity: JtTownsListList): Record<string, unknown> {
   return writeFields(entity, TOWN_READERS);
 }
 
-export const JtTownsListEntityType = entityType(
+export const JtTownsListEntityType = classEntityType<JtTownsListEntity>(
   'JtTownsListEntity',
-  () => JtTownsListEntity,
   jtTownsListEntityFromJson,
 );
 
-export const JtTownsListListType = entityType(
+export const JtTownsListListType = classEntityType<JtTownsListList>(
   'JtTownsListList',
-  () => JtTownsListList,
   jtTownsListListFromJson,
 );

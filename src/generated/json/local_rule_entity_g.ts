@@ -1,5 +1,5 @@
-import { LocalRuleEntity, LocalRuleRuleList } from '../../model/local_rule_entity';
-import { entityType } from './base/json_type';
+import type { LocalRuleEntity, LocalRuleRuleList } from '../../model/local_rule_entity';
+import { classEntityType } from './base/json_type';
 import {
   readEntityList,
   readFields,
@@ -21,7 +21,7 @@ const RULE_LIST_READERS: FieldReaders<EntityFields<LocalRuleRuleList>> = {
 };
 
 export function localRuleEntityFromJson(json: Record<string, unknown>): LocalRuleEntity {
-  return readFields(new LocalRuleEntity(), LOCAL_RULE_READERS, json);
+  return readFields(LocalRuleEntityType.create(), LOCAL_RULE_READERS, json);
 }
 
 export function localRuleEntityToJson(entity: LocalRuleEntity): Record<string, unknown> {
@@ -29,21 +29,19 @@ export function localRuleEntityToJson(entity: LocalRuleEntity): Record<string, u
 }
 
 export function localRuleRuleListFromJson(json: Record<string, unknown>): LocalRuleRuleList {
-  return readFields(new LocalRuleRuleList(), RULE_LIST_READERS, json);
+  return readFields(LocalRuleRuleListType.create(), RULE_LIST_READERS, json);
 }
 
 export function localRuleRuleListToJson(entity: LocalRuleRuleList): Record<string, unknown> {
   return writeFields(entity, RULE_LIST_READERS);
 }
 
-export const LocalRuleEntityType = entityType(
+export const LocalRuleEntityType = classEntityType<LocalRuleEntity>(
   'LocalRuleEntity',
-  () => LocalRuleEntity,
   localRuleEntityFromJson,
 );
 
-export const LocalRuleRuleListType = entityType(
+export const LocalRuleRuleListType = classEntityType<LocalRuleRuleList>(
   'LocalRuleRuleList',
-  () => LocalRuleRuleList,
   localRuleRuleListFromJson,
 );

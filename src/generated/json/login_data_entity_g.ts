@@ -1,5 +1,5 @@
-import { LoginDataEntity } from '../../model/login_data_entity';
-import { entityType } from './base/json_type';
+import type { LoginDataEntity } from '../../model/login_data_entity';
+import { classEntityType } from './base/json_type';
 import {
   readEntity,
   readEntityList,
@@ -9,6 +9,8 @@ import {
   type FieldReaders,
 } from './entity_fields';
 import { UserDataCustomerActionListType, UserDataEntityType } from './user_data_entity_g';
+// The customer's records are made by their own class, which its module hands over.
+import '../../model/user_data_entity';
 
 type LoginDataFields = Omit<EntityFields<LoginDataEntity>, 'action'>;
 
@@ -19,7 +21,7 @@ const LOGIN_DATA_READERS: FieldReaders<LoginDataFields> = {
 };
 
 export function loginDataEntityFromJson(json: Record<string, unknown>): LoginDataEntity {
-  return readFields(new LoginDataEntity(), LOGIN_DATA_READERS, json);
+  return readFields(LoginDataEntityType.create(), LOGIN_DATA_READERS, json);
 }
 
 /** Without a customer the key holds null, which reads back as no customer. */
@@ -31,8 +33,7 @@ export function loginDataEntityToJson(entity: LoginDataEntity): Record<string, u
   };
 }
 
-export const LoginDataEntityType = entityType(
+export const LoginDataEntityType = classEntityType<LoginDataEntity>(
   'LoginDataEntity',
-  () => LoginDataEntity,
   loginDataEntityFromJson,
 );

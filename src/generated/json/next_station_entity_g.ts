@@ -1,5 +1,5 @@
-import { NextStationEntity, NextStationRows } from '../../model/next_station_entity';
-import { entityType } from './base/json_type';
+import type { NextStationEntity, NextStationRows } from '../../model/next_station_entity';
+import { classEntityType } from './base/json_type';
 import {
   readEntityList,
   readFields,
@@ -33,7 +33,7 @@ const ROWS_READERS: FieldReaders<EntityFields<NextStationRows>> = {
 };
 
 export function nextStationEntityFromJson(json: Record<string, unknown>): NextStationEntity {
-  return readFields(new NextStationEntity(), NEXT_STATION_READERS, json);
+  return readFields(NextStationEntityType.create(), NEXT_STATION_READERS, json);
 }
 
 export function nextStationEntityToJson(entity: NextStationEntity): Record<string, unknown> {
@@ -44,21 +44,19 @@ export function nextStationEntityToJson(entity: NextStationEntity): Record<strin
 }
 
 export function nextStationRowsFromJson(json: Record<string, unknown>): NextStationRows {
-  return readFields(new NextStationRows(), ROWS_READERS, json);
+  return readFields(NextStationRowsType.create(), ROWS_READERS, json);
 }
 
 export function nextStationRowsToJson(entity: NextStationRows): Record<string, unknown> {
   return { ...writeFields(entity, ROWS_READERS), taskCode: entity.taskCode ?? null };
 }
 
-export const NextStationEntityType = entityType(
+export const NextStationEntityType = classEntityType<NextStationEntity>(
   'NextStationEntity',
-  () => NextStationEntity,
   nextStationEntityFromJson,
 );
 
-export const NextStationRowsType = entityType(
+export const NextStationRowsType = classEntityType<NextStationRows>(
   'NextStationRows',
-  () => NextStationRows,
   nextStationRowsFromJson,
 );

@@ -1,6 +1,6 @@
-import { OrderBean } from '../../model/order_bean';
-import { jsonConvert } from './base/json_convert_content';
-import { entityType, JBool } from './base/json_type';
+import type { OrderBean } from '../../model/order_bean';
+import { jsonConvert } from './base/json_converter';
+import { classEntityType, JBool } from './base/json_type';
 import {
   readFields,
   readInt,
@@ -115,7 +115,7 @@ export const ORDER_BEAN_ITEM_KEYS = [
 ] as const satisfies readonly (keyof OrderBeanFields)[];
 
 export function orderBeanFromJson(json: Record<string, unknown>): OrderBean {
-  return readFields(new OrderBean(), ORDER_BEAN_READERS, json);
+  return readFields(OrderBeanType.create(), ORDER_BEAN_READERS, json);
 }
 
 /** All 38 item keys with the values as held; `OrderBean.toJson` drops the empty ones. */
@@ -125,4 +125,4 @@ export function orderBeanToJson(entity: OrderBean): Record<string, unknown> {
   return json;
 }
 
-export const OrderBeanType = entityType('OrderBean', () => OrderBean, orderBeanFromJson);
+export const OrderBeanType = classEntityType<OrderBean>('OrderBean', orderBeanFromJson);

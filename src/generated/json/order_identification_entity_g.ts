@@ -1,5 +1,5 @@
-import { OrderIdentificationEntity } from '../../model/order_identification_entity';
-import { entityType } from './base/json_type';
+import type { OrderIdentificationEntity } from '../../model/order_identification_entity';
+import { classEntityType } from './base/json_type';
 import {
   readFields,
   readText,
@@ -20,7 +20,7 @@ const ORDER_IDENTIFICATION_READERS: FieldReaders<EntityFields<OrderIdentificatio
 export function orderIdentificationEntityFromJson(
   json: Record<string, unknown>,
 ): OrderIdentificationEntity {
-  return readFields(new OrderIdentificationEntity(), ORDER_IDENTIFICATION_READERS, json);
+  return readFields(OrderIdentificationEntityType.create(), ORDER_IDENTIFICATION_READERS, json);
 }
 
 export function orderIdentificationEntityToJson(
@@ -29,8 +29,7 @@ export function orderIdentificationEntityToJson(
   return writeFields(entity, ORDER_IDENTIFICATION_READERS);
 }
 
-export const OrderIdentificationEntityType = entityType(
+export const OrderIdentificationEntityType = classEntityType<OrderIdentificationEntity>(
   'OrderIdentificationEntity',
-  () => OrderIdentificationEntity,
   orderIdentificationEntityFromJson,
 );

@@ -1,11 +1,11 @@
-import {
+import type {
   OrderTraceEntity,
   OrderTracePicslist,
   OrderTraceRecordList,
   OrderTraceRecoreData,
   OrderTraceRecoreDataData,
 } from '../../model/order_trace_entity';
-import { entityType } from './base/json_type';
+import { classEntityType } from './base/json_type';
 import {
   readEntity,
   readEntityList,
@@ -55,7 +55,7 @@ const PICTURE_READERS: FieldReaders<EntityFields<OrderTracePicslist>> = {
 };
 
 export function orderTraceEntityFromJson(json: Record<string, unknown>): OrderTraceEntity {
-  return readFields(new OrderTraceEntity(), TRACE_READERS, json);
+  return readFields(OrderTraceEntityType.create(), TRACE_READERS, json);
 }
 
 /** A trace without `recoreData` writes null there, which reads back as none. */
@@ -68,7 +68,7 @@ export function orderTraceEntityToJson(entity: OrderTraceEntity): Record<string,
 }
 
 export function orderTraceRecordListFromJson(json: Record<string, unknown>): OrderTraceRecordList {
-  return readFields(new OrderTraceRecordList(), RECORD_READERS, json);
+  return readFields(OrderTraceRecordListType.create(), RECORD_READERS, json);
 }
 
 export function orderTraceRecordListToJson(entity: OrderTraceRecordList): Record<string, unknown> {
@@ -76,7 +76,7 @@ export function orderTraceRecordListToJson(entity: OrderTraceRecordList): Record
 }
 
 export function orderTraceRecoreDataFromJson(json: Record<string, unknown>): OrderTraceRecoreData {
-  return readFields(new OrderTraceRecoreData(), RECORE_DATA_READERS, json);
+  return readFields(OrderTraceRecoreDataType.create(), RECORE_DATA_READERS, json);
 }
 
 export function orderTraceRecoreDataToJson(entity: OrderTraceRecoreData): Record<string, unknown> {
@@ -89,7 +89,7 @@ export function orderTraceRecoreDataToJson(entity: OrderTraceRecoreData): Record
 export function orderTraceRecoreDataDataFromJson(
   json: Record<string, unknown>,
 ): OrderTraceRecoreDataData {
-  return readFields(new OrderTraceRecoreDataData(), STEP_READERS, json);
+  return readFields(OrderTraceRecoreDataDataType.create(), STEP_READERS, json);
 }
 
 export function orderTraceRecoreDataDataToJson(
@@ -99,39 +99,34 @@ export function orderTraceRecoreDataDataToJson(
 }
 
 export function orderTracePicslistFromJson(json: Record<string, unknown>): OrderTracePicslist {
-  return readFields(new OrderTracePicslist(), PICTURE_READERS, json);
+  return readFields(OrderTracePicslistType.create(), PICTURE_READERS, json);
 }
 
 export function orderTracePicslistToJson(entity: OrderTracePicslist): Record<string, unknown> {
   return writeFields(entity, PICTURE_READERS);
 }
 
-export const OrderTraceEntityType = entityType(
+export const OrderTraceEntityType = classEntityType<OrderTraceEntity>(
   'OrderTraceEntity',
-  () => OrderTraceEntity,
   orderTraceEntityFromJson,
 );
 
-export const OrderTraceRecordListType = entityType(
+export const OrderTraceRecordListType = classEntityType<OrderTraceRecordList>(
   'OrderTraceRecordList',
-  () => OrderTraceRecordList,
   orderTraceRecordListFromJson,
 );
 
-export const OrderTraceRecoreDataType = entityType(
+export const OrderTraceRecoreDataType = classEntityType<OrderTraceRecoreData>(
   'OrderTraceRecoreData',
-  () => OrderTraceRecoreData,
   orderTraceRecoreDataFromJson,
 );
 
-export const OrderTraceRecoreDataDataType = entityType(
+export const OrderTraceRecoreDataDataType = classEntityType<OrderTraceRecoreDataData>(
   'OrderTraceRecoreDataData',
-  () => OrderTraceRecoreDataData,
   orderTraceRecoreDataDataFromJson,
 );
 
-export const OrderTracePicslistType = entityType(
+export const OrderTracePicslistType = classEntityType<OrderTracePicslist>(
   'OrderTracePicslist',
-  () => OrderTracePicslist,
   orderTracePicslistFromJson,
 );

@@ -1,5 +1,5 @@
-import { RecordSheetEntity, RecordSheetPictureOrders } from '../../model/record_sheet_entity';
-import { entityType } from './base/json_type';
+import type { RecordSheetEntity, RecordSheetPictureOrders } from '../../model/record_sheet_entity';
+import { classEntityType } from './base/json_type';
 import {
   readEntityList,
   readFields,
@@ -28,7 +28,7 @@ const PICTURE_READERS: FieldReaders<EntityFields<RecordSheetPictureOrders>> = {
 };
 
 export function recordSheetEntityFromJson(json: Record<string, unknown>): RecordSheetEntity {
-  return readFields(new RecordSheetEntity(), SHEET_READERS, json);
+  return readFields(RecordSheetEntityType.create(), SHEET_READERS, json);
 }
 
 export function recordSheetEntityToJson(entity: RecordSheetEntity): Record<string, unknown> {
@@ -38,7 +38,7 @@ export function recordSheetEntityToJson(entity: RecordSheetEntity): Record<strin
 export function recordSheetPictureOrdersFromJson(
   json: Record<string, unknown>,
 ): RecordSheetPictureOrders {
-  return readFields(new RecordSheetPictureOrders(), PICTURE_READERS, json);
+  return readFields(RecordSheetPictureOrdersType.create(), PICTURE_READERS, json);
 }
 
 export function recordSheetPictureOrdersToJson(
@@ -47,14 +47,12 @@ export function recordSheetPictureOrdersToJson(
   return writeFields(entity, PICTURE_READERS);
 }
 
-export const RecordSheetEntityType = entityType(
+export const RecordSheetEntityType = classEntityType<RecordSheetEntity>(
   'RecordSheetEntity',
-  () => RecordSheetEntity,
   recordSheetEntityFromJson,
 );
 
-export const RecordSheetPictureOrdersType = entityType(
+export const RecordSheetPictureOrdersType = classEntityType<RecordSheetPictureOrders>(
   'RecordSheetPictureOrders',
-  () => RecordSheetPictureOrders,
   recordSheetPictureOrdersFromJson,
 );

@@ -1,5 +1,5 @@
-import { SignStatisticsEntity, SignStatisticsRows } from '../../model/sign_statistics_entity';
-import { entityType } from './base/json_type';
+import type { SignStatisticsEntity, SignStatisticsRows } from '../../model/sign_statistics_entity';
+import { classEntityType } from './base/json_type';
 import {
   readEntityList,
   readFields,
@@ -29,7 +29,7 @@ const ROWS_READERS: FieldReaders<EntityFields<SignStatisticsRows>> = {
 };
 
 export function signStatisticsEntityFromJson(json: Record<string, unknown>): SignStatisticsEntity {
-  return readFields(new SignStatisticsEntity(), STATISTICS_READERS, json);
+  return readFields(SignStatisticsEntityType.create(), STATISTICS_READERS, json);
 }
 
 export function signStatisticsEntityToJson(entity: SignStatisticsEntity): Record<string, unknown> {
@@ -40,21 +40,19 @@ export function signStatisticsEntityToJson(entity: SignStatisticsEntity): Record
 }
 
 export function signStatisticsRowsFromJson(json: Record<string, unknown>): SignStatisticsRows {
-  return readFields(new SignStatisticsRows(), ROWS_READERS, json);
+  return readFields(SignStatisticsRowsType.create(), ROWS_READERS, json);
 }
 
 export function signStatisticsRowsToJson(entity: SignStatisticsRows): Record<string, unknown> {
   return writeFields(entity, ROWS_READERS);
 }
 
-export const SignStatisticsEntityType = entityType(
+export const SignStatisticsEntityType = classEntityType<SignStatisticsEntity>(
   'SignStatisticsEntity',
-  () => SignStatisticsEntity,
   signStatisticsEntityFromJson,
 );
 
-export const SignStatisticsRowsType = entityType(
+export const SignStatisticsRowsType = classEntityType<SignStatisticsRows>(
   'SignStatisticsRows',
-  () => SignStatisticsRows,
   signStatisticsRowsFromJson,
 );

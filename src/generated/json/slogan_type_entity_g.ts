@@ -1,5 +1,5 @@
-import { SloganTypeEntity, SloganTypeSloganTypelist } from '../../model/slogan_type_entity';
-import { entityType } from './base/json_type';
+import type { SloganTypeEntity, SloganTypeSloganTypelist } from '../../model/slogan_type_entity';
+import { classEntityType } from './base/json_type';
 import {
   readEntityList,
   readFields,
@@ -19,7 +19,7 @@ const SLOGAN_TYPE_READERS: FieldReaders<EntityFields<SloganTypeSloganTypelist>> 
 };
 
 export function sloganTypeEntityFromJson(json: Record<string, unknown>): SloganTypeEntity {
-  return readFields(new SloganTypeEntity(), SLOGAN_TYPES_READERS, json);
+  return readFields(SloganTypeEntityType.create(), SLOGAN_TYPES_READERS, json);
 }
 
 export function sloganTypeEntityToJson(entity: SloganTypeEntity): Record<string, unknown> {
@@ -29,7 +29,7 @@ export function sloganTypeEntityToJson(entity: SloganTypeEntity): Record<string,
 export function sloganTypeSloganTypelistFromJson(
   json: Record<string, unknown>,
 ): SloganTypeSloganTypelist {
-  return readFields(new SloganTypeSloganTypelist(), SLOGAN_TYPE_READERS, json);
+  return readFields(SloganTypeSloganTypelistType.create(), SLOGAN_TYPE_READERS, json);
 }
 
 export function sloganTypeSloganTypelistToJson(
@@ -38,14 +38,12 @@ export function sloganTypeSloganTypelistToJson(
   return writeFields(entity, SLOGAN_TYPE_READERS);
 }
 
-export const SloganTypeEntityType = entityType(
+export const SloganTypeEntityType = classEntityType<SloganTypeEntity>(
   'SloganTypeEntity',
-  () => SloganTypeEntity,
   sloganTypeEntityFromJson,
 );
 
-export const SloganTypeSloganTypelistType = entityType(
+export const SloganTypeSloganTypelistType = classEntityType<SloganTypeSloganTypelist>(
   'SloganTypeSloganTypelist',
-  () => SloganTypeSloganTypelist,
   sloganTypeSloganTypelistFromJson,
 );

@@ -1,5 +1,5 @@
-import { SmsHistoryEntity, SmsHistorySmsSendGroupData } from '../../model/sms_history_entity';
-import { entityType } from './base/json_type';
+import type { SmsHistoryEntity, SmsHistorySmsSendGroupData } from '../../model/sms_history_entity';
+import { classEntityType } from './base/json_type';
 import {
   readEntityList,
   readFields,
@@ -25,7 +25,7 @@ const GROUP_READERS: FieldReaders<EntityFields<SmsHistorySmsSendGroupData>> = {
 };
 
 export function smsHistoryEntityFromJson(json: Record<string, unknown>): SmsHistoryEntity {
-  return readFields(new SmsHistoryEntity(), HISTORY_READERS, json);
+  return readFields(SmsHistoryEntityType.create(), HISTORY_READERS, json);
 }
 
 export function smsHistoryEntityToJson(entity: SmsHistoryEntity): Record<string, unknown> {
@@ -35,7 +35,7 @@ export function smsHistoryEntityToJson(entity: SmsHistoryEntity): Record<string,
 export function smsHistorySmsSendGroupDataFromJson(
   json: Record<string, unknown>,
 ): SmsHistorySmsSendGroupData {
-  return readFields(new SmsHistorySmsSendGroupData(), GROUP_READERS, json);
+  return readFields(SmsHistorySmsSendGroupDataType.create(), GROUP_READERS, json);
 }
 
 export function smsHistorySmsSendGroupDataToJson(
@@ -44,14 +44,12 @@ export function smsHistorySmsSendGroupDataToJson(
   return writeFields(entity, GROUP_READERS);
 }
 
-export const SmsHistoryEntityType = entityType(
+export const SmsHistoryEntityType = classEntityType<SmsHistoryEntity>(
   'SmsHistoryEntity',
-  () => SmsHistoryEntity,
   smsHistoryEntityFromJson,
 );
 
-export const SmsHistorySmsSendGroupDataType = entityType(
+export const SmsHistorySmsSendGroupDataType = classEntityType<SmsHistorySmsSendGroupData>(
   'SmsHistorySmsSendGroupData',
-  () => SmsHistorySmsSendGroupData,
   smsHistorySmsSendGroupDataFromJson,
 );

@@ -1,6 +1,6 @@
-import { SmSInfoAndCloudSizeEntity } from '../../model/sms_info_and_cloud_size_entity';
-import { jsonConvert } from './base/json_convert_content';
-import { entityType, JDouble } from './base/json_type';
+import type { SmSInfoAndCloudSizeEntity } from '../../model/sms_info_and_cloud_size_entity';
+import { jsonConvert } from './base/json_converter';
+import { classEntityType, JDouble } from './base/json_type';
 import {
   readFields,
   readInt,
@@ -26,7 +26,7 @@ const SMS_INFO_READERS: FieldReaders<EntityFields<SmSInfoAndCloudSizeEntity>> = 
 export function smSInfoAndCloudSizeEntityFromJson(
   json: Record<string, unknown>,
 ): SmSInfoAndCloudSizeEntity {
-  return readFields(new SmSInfoAndCloudSizeEntity(), SMS_INFO_READERS, json);
+  return readFields(SmSInfoAndCloudSizeEntityType.create(), SMS_INFO_READERS, json);
 }
 
 export function smSInfoAndCloudSizeEntityToJson(
@@ -35,8 +35,7 @@ export function smSInfoAndCloudSizeEntityToJson(
   return writeFields(entity, SMS_INFO_READERS);
 }
 
-export const SmSInfoAndCloudSizeEntityType = entityType(
+export const SmSInfoAndCloudSizeEntityType = classEntityType<SmSInfoAndCloudSizeEntity>(
   'SmSInfoAndCloudSizeEntity',
-  () => SmSInfoAndCloudSizeEntity,
   smSInfoAndCloudSizeEntityFromJson,
 );

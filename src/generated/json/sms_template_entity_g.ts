@@ -1,5 +1,5 @@
-import { SmsTemplateEntity, SmsTemplateTemplateList } from '../../model/sms_template_entity';
-import { entityType } from './base/json_type';
+import type { SmsTemplateEntity, SmsTemplateTemplateList } from '../../model/sms_template_entity';
+import { classEntityType } from './base/json_type';
 import {
   readEntityList,
   readFields,
@@ -36,7 +36,7 @@ const TEMPLATE_READERS: FieldReaders<EntityFields<SmsTemplateTemplateList>> = {
 };
 
 export function smsTemplateEntityFromJson(json: Record<string, unknown>): SmsTemplateEntity {
-  return readFields(new SmsTemplateEntity(), TEMPLATES_READERS, json);
+  return readFields(SmsTemplateEntityType.create(), TEMPLATES_READERS, json);
 }
 
 export function smsTemplateEntityToJson(entity: SmsTemplateEntity): Record<string, unknown> {
@@ -46,7 +46,7 @@ export function smsTemplateEntityToJson(entity: SmsTemplateEntity): Record<strin
 export function smsTemplateTemplateListFromJson(
   json: Record<string, unknown>,
 ): SmsTemplateTemplateList {
-  return readFields(new SmsTemplateTemplateList(), TEMPLATE_READERS, json);
+  return readFields(SmsTemplateTemplateListType.create(), TEMPLATE_READERS, json);
 }
 
 export function smsTemplateTemplateListToJson(
@@ -55,14 +55,12 @@ export function smsTemplateTemplateListToJson(
   return writeFields(entity, TEMPLATE_READERS);
 }
 
-export const SmsTemplateEntityType = entityType(
+export const SmsTemplateEntityType = classEntityType<SmsTemplateEntity>(
   'SmsTemplateEntity',
-  () => SmsTemplateEntity,
   smsTemplateEntityFromJson,
 );
 
-export const SmsTemplateTemplateListType = entityType(
+export const SmsTemplateTemplateListType = classEntityType<SmsTemplateTemplateList>(
   'SmsTemplateTemplateList',
-  () => SmsTemplateTemplateList,
   smsTemplateTemplateListFromJson,
 );

@@ -1,5 +1,5 @@
-import { UploadedBrandListEntity } from '../../model/uploaded_brand_list_entity';
-import { entityType } from './base/json_type';
+import type { UploadedBrandListEntity } from '../../model/uploaded_brand_list_entity';
+import { classEntityType } from './base/json_type';
 import {
   readFields,
   readText,
@@ -19,7 +19,7 @@ const BRAND_LIST_READERS: FieldReaders<EntityFields<UploadedBrandListEntity>> = 
 export function uploadedBrandListEntityFromJson(
   json: Record<string, unknown>,
 ): UploadedBrandListEntity {
-  return readFields(new UploadedBrandListEntity(), BRAND_LIST_READERS, json);
+  return readFields(UploadedBrandListEntityType.create(), BRAND_LIST_READERS, json);
 }
 
 export function uploadedBrandListEntityToJson(
@@ -28,8 +28,7 @@ export function uploadedBrandListEntityToJson(
   return writeFields(entity, BRAND_LIST_READERS);
 }
 
-export const UploadedBrandListEntityType = entityType(
+export const UploadedBrandListEntityType = classEntityType<UploadedBrandListEntity>(
   'UploadedBrandListEntity',
-  () => UploadedBrandListEntity,
   uploadedBrandListEntityFromJson,
 );

@@ -1,5 +1,8 @@
-import { UploadedErrorEntity, UploadedErrorErrorList } from '../../model/uploaded_error_entity';
-import { entityType } from './base/json_type';
+import type {
+  UploadedErrorEntity,
+  UploadedErrorErrorList,
+} from '../../model/uploaded_error_entity';
+import { classEntityType } from './base/json_type';
 import {
   readEntityList,
   readFields,
@@ -26,7 +29,7 @@ const ERROR_ROW_READERS: FieldReaders<ErrorRowFields> = {
 };
 
 export function uploadedErrorEntityFromJson(json: Record<string, unknown>): UploadedErrorEntity {
-  return readFields(new UploadedErrorEntity(), ERRORS_READERS, json);
+  return readFields(UploadedErrorEntityType.create(), ERRORS_READERS, json);
 }
 
 export function uploadedErrorEntityToJson(entity: UploadedErrorEntity): Record<string, unknown> {
@@ -37,7 +40,7 @@ export function uploadedErrorEntityToJson(entity: UploadedErrorEntity): Record<s
 export function uploadedErrorErrorListFromJson(
   json: Record<string, unknown>,
 ): UploadedErrorErrorList {
-  return readFields(new UploadedErrorErrorList(), ERROR_ROW_READERS, json);
+  return readFields(UploadedErrorErrorListType.create(), ERROR_ROW_READERS, json);
 }
 
 export function uploadedErrorErrorListToJson(
@@ -46,15 +49,11 @@ export function uploadedErrorErrorListToJson(
   return writeFields(entity, ERROR_ROW_READERS);
 }
 
-export const UploadedErrorEntityType = entityType(
+export const UploadedErrorEntityType = classEntityType<UploadedErrorEntity>(
   'UploadedErrorEntity',
-  () => UploadedErrorEntity,
   uploadedErrorEntityFromJson,
 );
 
 // The registry reads rows through the class's factory, so every row of a reply gets its record.
-export const UploadedErrorErrorListType = entityType(
-  'UploadedErrorErrorList',
-  () => UploadedErrorErrorList,
-  (json) => UploadedErrorErrorList.fromJson(json),
-);
+export const UploadedErrorErrorListType =
+  classEntityType<UploadedErrorErrorList>('UploadedErrorErrorList');

@@ -1,5 +1,5 @@
-import { UserDataCustomerActionList, UserDataEntity } from '../../model/user_data_entity';
-import { entityType } from './base/json_type';
+import type { UserDataCustomerActionList, UserDataEntity } from '../../model/user_data_entity';
+import { classEntityType } from './base/json_type';
 import {
   readFields,
   readInt,
@@ -126,7 +126,7 @@ const CUSTOMER_ACTION_READERS: FieldReaders<EntityFields<UserDataCustomerActionL
 };
 
 export function userDataEntityFromJson(json: Record<string, unknown>): UserDataEntity {
-  return readFields(new UserDataEntity(), USER_DATA_READERS, json);
+  return readFields(UserDataEntityType.create(), USER_DATA_READERS, json);
 }
 
 export function userDataEntityToJson(entity: UserDataEntity): Record<string, unknown> {
@@ -136,7 +136,7 @@ export function userDataEntityToJson(entity: UserDataEntity): Record<string, unk
 export function userDataCustomerActionListFromJson(
   json: Record<string, unknown>,
 ): UserDataCustomerActionList {
-  return readFields(new UserDataCustomerActionList(), CUSTOMER_ACTION_READERS, json);
+  return readFields(UserDataCustomerActionListType.create(), CUSTOMER_ACTION_READERS, json);
 }
 
 export function userDataCustomerActionListToJson(
@@ -145,14 +145,12 @@ export function userDataCustomerActionListToJson(
   return writeFields(entity, CUSTOMER_ACTION_READERS);
 }
 
-export const UserDataEntityType = entityType(
+export const UserDataEntityType = classEntityType<UserDataEntity>(
   'UserDataEntity',
-  () => UserDataEntity,
   userDataEntityFromJson,
 );
 
-export const UserDataCustomerActionListType = entityType(
+export const UserDataCustomerActionListType = classEntityType<UserDataCustomerActionList>(
   'UserDataCustomerActionList',
-  () => UserDataCustomerActionList,
   userDataCustomerActionListFromJson,
 );

@@ -1,5 +1,5 @@
-import { XHDBagLogList, XHDEntity } from '../../model/xhd_entity';
-import { entityType } from './base/json_type';
+import type { XHDBagLogList, XHDEntity } from '../../model/xhd_entity';
+import { classEntityType } from './base/json_type';
 import {
   readEntityList,
   readFields,
@@ -28,7 +28,7 @@ const BAG_LOG_READERS: FieldReaders<EntityFields<XHDBagLogList>> = {
 };
 
 export function xhdEntityFromJson(json: Record<string, unknown>): XHDEntity {
-  return readFields(new XHDEntity(), XHD_READERS, json);
+  return readFields(XHDEntityType.create(), XHD_READERS, json);
 }
 
 export function xhdEntityToJson(entity: XHDEntity): Record<string, unknown> {
@@ -36,17 +36,16 @@ export function xhdEntityToJson(entity: XHDEntity): Record<string, unknown> {
 }
 
 export function xhdBagLogListFromJson(json: Record<string, unknown>): XHDBagLogList {
-  return readFields(new XHDBagLogList(), BAG_LOG_READERS, json);
+  return readFields(XHDBagLogListType.create(), BAG_LOG_READERS, json);
 }
 
 export function xhdBagLogListToJson(entity: XHDBagLogList): Record<string, unknown> {
   return writeFields(entity, BAG_LOG_READERS);
 }
 
-export const XHDEntityType = entityType('XHDEntity', () => XHDEntity, xhdEntityFromJson);
+export const XHDEntityType = classEntityType<XHDEntity>('XHDEntity', xhdEntityFromJson);
 
-export const XHDBagLogListType = entityType(
+export const XHDBagLogListType = classEntityType<XHDBagLogList>(
   'XHDBagLogList',
-  () => XHDBagLogList,
   xhdBagLogListFromJson,
 );

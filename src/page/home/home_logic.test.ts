@@ -1,7 +1,9 @@
+import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { put } from '../../core/registry';
 import { HomeStatisticsEntity } from '../../model/home_statistics_entity';
 import { topCountList } from '../../model/home_top_count_bean';
-import { UploadedErrorEntity, UploadedErrorErrorList } from '../../model/uploaded_error_entity';
+import { DB, DBService } from '../../services/db_service';
 import { startServices, tearDown } from '../../test/app_harness';
 import { loginFixture } from '../../test/login_fixture';
 import { HomeLogic, type HomeDeps } from './home_logic';
@@ -26,10 +28,8 @@ function homeWithFakes(): { home: HomeLogic; fakes: Fakes } {
       if (path === '/api/v1/sign/list/statistics') {
         return Object.assign(new HomeStatisticsEntity(), { dp: 4, yq: 5, yc: 6 }) as T;
       }
-      const errors = Object.assign(new UploadedErrorEntity(), {
-        errorList: [new UploadedErrorErrorList()],
-      });
-      return errors as T;
+      // The upload errors come as the reply's JSON: the page reads them itself.
+      return { errorList: [{ wayBillNo: 'YT7800000000001', scanType: 1 }] } as T;
     },
     askRestart: () => {
       fakes.prompts++;
@@ -42,16 +42,20 @@ function homeWithFakes(): { home: HomeLogic; fakes: Fakes } {
 const statistics = (f: Fakes) => f.paths.filter((p) => p === '/api/v1/sign/list/statistics').length;
 
 beforeEach(async () => {
+  // Each upload error is joined to the store as it is read.
+  put(await new DBService().init(), { permanent: true });
   const { gs } = await startServices('http://localhost:9');
   await gs.loginSuccess(loginFixture());
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   for (const c of topCountList) c.count = 0;
+  await DB().store.close();
   tearDown();
+  await Dexie.delete('recordstore');
 });
 
 describe('the counter refresh', () => {

@@ -3,15 +3,16 @@ import { Logic } from '../../core/logic';
 import { Nav, type OpenOptions } from '../../core/navigator';
 import { find } from '../../core/registry';
 import { MyDateTime, MyReg } from '../../ext_fun';
-import type { JsonType } from '../../generated/json/base/json_type';
+import { isJsonObject, JMap, type JsonType } from '../../generated/json/base/json_type';
 import { CloudDiskSpaceEntityType } from '../../generated/json/cloud_disk_space_entity_g';
 import { HomeStatisticsEntityType } from '../../generated/json/home_statistics_entity_g';
 import { OrderIdentificationEntityType } from '../../generated/json/order_identification_entity_g';
-import { UploadedErrorEntityType } from '../../generated/json/uploaded_error_entity_g';
 import { HttpManager, type PostOptions } from '../../http/http_manager';
+import { brandCodeOfReply, isRealBrand } from '../../model/brand_codes';
 import type { HomeFunItemBean } from '../../model/home_fun_item_bean';
 import { topCountList, type HomeTopCountBean } from '../../model/home_top_count_bean';
 import { OrderBean } from '../../model/order_bean';
+import { UploadedErrorEntity } from '../../model/uploaded_error_entity';
 import { exitApp } from '../../platform/app_exit';
 import { launchUrl } from '../../platform/url_launcher';
 import { GS } from '../../services/global_service';
@@ -24,13 +25,7 @@ import { WqToast } from '../../ui/wq_toast';
 import { showSelectBrandDialog } from '../dialog/select_brand_dialog';
 import { showBrandAccountDialog } from './brand_account_dialog';
 import { buildFunItems } from './home_grid';
-import {
-  brandCodeOfReply,
-  isRealBrand,
-  isWebAddress,
-  wholeHours,
-  wholeSeconds,
-} from './home_rules';
+import { isWebAddress, wholeHours, wholeSeconds } from './home_rules';
 import { HomeState } from './home_state';
 
 export type HttpPost = <T>(
@@ -147,13 +142,15 @@ export class HomeLogic extends Logic {
   }
 
   private async fetchUploadErrors(): Promise<void> {
+    // Read here, a slice of rows at a time: a day's errors each join the store.
     const reply = await this.deps.post(
-      UploadedErrorEntityType,
+      JMap,
       '/api/v4/getUploadErrListFromApp',
       {},
       { loadingStr: 'no' },
     );
-    if (reply) this.state.setUploadErrors(reply.errorList);
+    if (!isJsonObject(reply)) return;
+    this.state.setUploadErrors((await UploadedErrorEntity.fromJsonInSlices(reply)).errorList);
   }
 
   /** Opens a route; one that is not in the table yet says so instead. */

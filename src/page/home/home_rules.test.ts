@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  brandCodeOfReply,
-  countFontSize,
-  isAlarmCount,
-  isRealBrand,
-  isWebAddress,
-} from './home_rules';
+import { countFontSize, isAlarmCount, isWebAddress } from './home_rules';
 
 describe('the counters', () => {
   it.each([
@@ -25,22 +19,6 @@ describe('the counters', () => {
     ['问题件', 5, false],
   ])('%s with %i is red: %s', (title, count, red) => {
     expect(isAlarmCount(title, count)).toBe(red);
-  });
-});
-
-describe('the brand of a query reply', () => {
-  it.each([
-    ['XX_YTO', 'YTO', true],
-    ['PDD_YTO', 'YTO', true],
-    ['DY_ZT_1', 'ZT', true],
-    ['JT', 'JT', true],
-    ['NULL', 'NULL', false],
-    ['COM', 'COM', false],
-    ['XX_', '', false],
-    ['', '', false],
-  ])('%s gives %s (a real brand: %s)', (reply, code, real) => {
-    expect(brandCodeOfReply(reply)).toBe(code);
-    expect(isRealBrand(brandCodeOfReply(reply))).toBe(real);
   });
 });
 

@@ -1,5 +1,3 @@
-import { ALL_BRAND, String2Brand } from '../../model/brand_bean';
-
 /** The count's font size (design units): 28 up to 99, 24 up to 999, 20 from 1000 on. */
 export function countFontSize(count: number): number {
   if (count >= 1000) return 20;
@@ -10,18 +8,6 @@ export function countFontSize(count: number): number {
 /** Only the upload-error counter turns red, and only when it counts something. */
 export function isAlarmCount(title: string, count: number): boolean {
   return title === '上传异常' && count > 0;
-}
-
-/** The brand of a query reply: "XX_YTO" (and "XX_YTO_1") is YTO; a code without "_" is itself. */
-export function brandCodeOfReply(code: string): string {
-  const at = code.indexOf('_');
-  if (at < 0) return code;
-  return code.slice(at + 1).split('_')[0];
-}
-
-/** One of the eight real brands (neither "COM" nor "NULL"). */
-export function isRealBrand(code: string): boolean {
-  return ALL_BRAND.has(String2Brand.toBrand(code));
 }
 
 // An http or https scheme, a host with a dot and a top-level part of 2 to 6 letters, an

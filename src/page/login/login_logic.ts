@@ -23,6 +23,7 @@ import {
   matchAccounts,
   PWD_MASK,
   unUploadedWarning,
+  type LoginFields,
   type LoginSecret,
 } from './login_rules';
 import {
@@ -38,8 +39,7 @@ import {
 } from './login_start';
 import { LoginVerify } from './login_verify';
 
-/** The form fields of the login request. */
-export type LoginFields = Record<string, unknown> & { passwd: string; branches: string | number };
+export type { LoginFields } from './login_rules';
 
 /** The controller of "/login": consent, serial and location, then the login itself. */
 export class LoginLogic extends Logic {

@@ -59,6 +59,9 @@ export function isZtApiRequestOpenValid(text: string): boolean {
  */
 export type LoginSecret = { readonly cipher: string } | { readonly typed: string };
 
+/** The form fields of the login request. */
+export type LoginFields = Record<string, unknown> & { passwd: string; branches: string | number };
+
 export function loginSecretOf(fieldText: string, lastPwd: string, trimTyped: boolean): LoginSecret {
   if (fieldText === PWD_MASK && lastPwd !== '') return { cipher: lastPwd };
   return { typed: trimTyped ? fieldText.trim() : fieldText };

@@ -6,8 +6,7 @@ import type { LoggedInData } from '../../services/global_service';
 import { showInputDialog } from '../../ui/input_dialogs';
 import { WqToast } from '../../ui/wq_toast';
 import { openBindPhoneDialog } from './login_dialogs';
-import type { LoginFields } from './login_logic';
-import { deviceCodeDesc, smsCodeCaption } from './login_rules';
+import { deviceCodeDesc, smsCodeCaption, type LoginFields } from './login_rules';
 
 /** Seconds before the get-code button sends again. */
 const SMS_WAIT_S = 59;

@@ -7,6 +7,7 @@ import { OrderBean } from '../../model/order_bean';
 import { DB } from '../../services/db_service';
 import type { GlobalService } from '../../services/global_service';
 import { DAY_MS } from '../../services/record_queries';
+import { US } from '../../services/upload_service';
 import type { FakeChannel } from '../../test/fake_channel';
 import {
   FakeScreens,
@@ -440,6 +441,26 @@ describe('records in flight', () => {
         .map((r) => r.wayBillNo)
         .sort(),
     ).toEqual(['YT7800000000001', 'YT7800000000003', 'YT7800000000009']);
+  });
+
+  it.each([
+    ['uploaded meanwhile: the new phone and brand join the stored record, status kept', false],
+    ['removed meanwhile: it is not stored again', true],
+  ])('a record edited after an automatic run took it, %s', async (_n, removed) => {
+    const screens = new FakeScreens();
+    const { logic } = await openPage(gs, 1, screens);
+    await scan(logic, 'YT7800000000001');
+    const [shown] = logic.state.orderList;
+    await US().upload(DB().order.getAll(), 1, { isAuto: true });
+    if (removed) DB().order.remove(shown.id);
+    screens.modifyResult = Object.assign(shown.copy(), {
+      receiverPhone: '13900009999',
+      brandCode: 'ZT',
+    });
+    await logic.onChangeOrder(shown, 0);
+    const after = stored().map((r) => [r.status, r.receiverPhone, r.brandCode]);
+    expect(after).toEqual(removed ? [] : [[1, '13900009999', 'ZT']]);
+    expect(server.state.uploads.batches).toHaveLength(1);
   });
 
   it('clears this user’s pending records of the type older than a day on opening', async () => {

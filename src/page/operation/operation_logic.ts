@@ -105,7 +105,7 @@ export class OperationLogic extends Logic {
   }
 
   private watchCount(query: Query<OrderBean>, set: (n: number) => void): void {
-    this.addDisposer(query.watch((q) => set(q.count())));
+    this.addDisposer(query.watchCount(set));
   }
 
   private readonly onAutoUpload = (): void => {
@@ -222,9 +222,12 @@ export class OperationLogic extends Logic {
     const result = await this.deps.modifyOrder(record);
     if (!result) return;
     if (result.wayBillNo === record.wayBillNo) {
-      record.receiverPhone = result.receiverPhone;
-      record.brandCode = result.brandCode;
-      this.dbService.order.put(record);
+      const edit = { receiverPhone: result.receiverPhone, brandCode: result.brandCode };
+      Object.assign(record, edit);
+      // An automatic run may have sent it meanwhile: its stored status stays, and a record
+      // removed meanwhile is not stored again.
+      const stored = this.dbService.order.get(record.id);
+      if (stored) this.dbService.order.put(Object.assign(stored, edit));
       this.update();
       return;
     }

@@ -243,7 +243,9 @@ export const OrderListView = pageObserver(function OrderListView(props: {
   // The list walks every key and size on each change: both come from plain values here,
   // not from style reads or the observable array.
   const rowPx = useRowPx();
-  const keys = useMemo(() => topDownKeys(list.slice()), [list, count, version]);
+  // Keys follow the list alone: an update that only changes records in place walks no key,
+  // and the list keeps its sizes.
+  const keys = useMemo(() => topDownKeys(list.slice()), [list, count]);
   const estimateSize = useCallback(() => rowPx, [rowPx]);
   const getItemKey = useCallback((i: number) => keys[i] ?? `gone-${i}`, [keys]);
   const virtualizer = useVirtualizer({

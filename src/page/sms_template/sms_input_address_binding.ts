@@ -1,4 +1,7 @@
 import type { RouteEntry } from '../../core/navigator';
+import { put } from '../../core/registry';
+import { SmsInputAddressLogic } from './sms_input_address_logic';
 
-// Placeholder until the page lands.
-export function bindSmsInputAddressPage(_route: RouteEntry): void {}
+export function bindSmsInputAddressPage(route: RouteEntry): void {
+  put(new SmsInputAddressLogic(route));
+}

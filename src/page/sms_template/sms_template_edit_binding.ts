@@ -1,4 +1,7 @@
 import type { RouteEntry } from '../../core/navigator';
+import { put } from '../../core/registry';
+import { SmsTemplateEditLogic } from './sms_template_edit_logic';
 
-// Placeholder until the page lands.
-export function bindSmsTemplateEditPage(_route: RouteEntry): void {}
+export function bindSmsTemplateEditPage(route: RouteEntry): void {
+  put(new SmsTemplateEditLogic(route));
+}

@@ -1,4 +1,7 @@
 import type { RouteEntry } from '../../core/navigator';
+import { put } from '../../core/registry';
+import { SmsTemplateListLogic } from './sms_template_list_logic';
 
-// Placeholder until the page lands.
-export function bindSmsTemplateListPage(_route: RouteEntry): void {}
+export function bindSmsTemplateListPage(route: RouteEntry): void {
+  put(new SmsTemplateListLogic(route));
+}

@@ -1,4 +1,7 @@
 import type { RouteEntry } from '../../core/navigator';
+import { put } from '../../core/registry';
+import { SmsTemplateSelectLogic } from './sms_template_select_logic';
 
-// Placeholder until the page lands.
-export function bindSmsTemplateSelectPage(_route: RouteEntry): void {}
+export function bindSmsTemplateSelectPage(route: RouteEntry): void {
+  put(new SmsTemplateSelectLogic(route));
+}

@@ -87,14 +87,15 @@ export function useRowWindow(element: HTMLElement | null, px: number, count: num
       shown = key;
       setView({ top, height });
     };
-    read();
-    // Rows must be there before the scrolled frame is painted.
-    const onScroll = () => flushSync(read);
-    element.addEventListener('scroll', onScroll, { passive: true });
-    const resized = new ResizeObserver(read);
+    // Rows must be there before the scrolled or resized frame is painted. The first size
+    // comes with the first resize observation, after the layout the frame does anyway: a
+    // read now would lay out the page just opened once more.
+    const onChange = () => flushSync(read);
+    element.addEventListener('scroll', onChange, { passive: true });
+    const resized = new ResizeObserver(onChange);
     resized.observe(element);
     return () => {
-      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scroll', onChange);
       resized.disconnect();
     };
   }, [element]);

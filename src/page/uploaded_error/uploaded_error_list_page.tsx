@@ -71,6 +71,21 @@ function observedSize(
   return virtualizer.itemSizeCache.get(key) ?? ESTIMATED_ROW_PX;
 }
 
+/** The scrolled element's size from its resize observation (none before the first). */
+function observedRect(
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = virtualizer.scrollElement;
+  if (!element) return undefined;
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry.contentRect;
+    report({ width: Math.round(box.width), height: Math.round(box.height) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 /**
  * Only the rows on screen are in the page: the list may hold the whole day. The list draws
  * when other rows come on screen; a scroll only moves the rows, outside React.
@@ -87,6 +102,12 @@ const ErrorRows = observer(function ErrorRows({ logic }: { logic: UploadedErrorL
     initialRect: INITIAL_RECT,
     measureElement: observedSize,
     directDomUpdates: true,
+    // A new list starts at the top and takes its size from its resize observation: opening
+    // it forces no layout of the page.
+    initialOffset: 0,
+    observeElementRect: observedRect,
+    // The browser's scroll end instead of a timer restarted with every scroll event.
+    useScrollendEvent: true,
   });
   return (
     <div className="upload-error-scroll" ref={scrollRef}>

@@ -1,64 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appMethodChannel } from '../method_channel';
-import { BrowserScanView } from './browser_scan_view';
 import { readCreationParams } from './creation_params';
 import { cameraErrorText } from './scan_camera';
-import { scanChannelName } from './scan_view_types';
-import { deferred, fakeCamera, fakeDecoder, memoryFiles } from './test_fakes';
+import { deferred } from './test_fakes';
+import { disposeViews, openView as open } from './view_harness';
 
-let nextId = 9000;
-const views: BrowserScanView[] = [];
-
-interface Captured {
-  data: string;
-  ts: number;
-  photoPath: string | null;
-}
-
-function open(params: Record<string, unknown> = {}, options: { torch?: boolean } = {}) {
-  const id = nextId++;
-  const camera = fakeCamera(options);
-  const decoder = fakeDecoder();
-  const files = memoryFiles();
-  const logs: string[] = [];
-  let clock = 1_000;
-  const container = document.createElement('div');
-  document.body.append(container);
-  const view = new BrowserScanView(id, readCreationParams(params), container, {
-    camera: () => camera,
-    decoder: () => decoder,
-    files: () => files,
-    log: (m) => logs.push(m),
-    now: () => clock++,
-    frameIntervalMs: 0,
-  });
-  views.push(view);
-  const app = appMethodChannel(scanChannelName(id));
-  const captured: Captured[] = [];
-  let answer: (c: Captured) => Promise<number> = async () => 1;
-  app.setMethodCallHandler(async (call) => {
-    const c = call.arguments as Captured;
-    captured.push(c);
-    return answer(c);
-  });
-  view.start();
-  return {
-    view,
-    camera,
-    decoder,
-    files,
-    logs,
-    captured,
-    container,
-    send: (method: string, args?: unknown) => app.invokeMethod(method, args),
-    answerWith: (fn: (c: Captured) => Promise<number>) => (answer = fn),
-  };
-}
-
-afterEach(() => {
-  for (const v of views.splice(0)) v.dispose();
-  document.body.innerHTML = '';
-});
+afterEach(disposeViews);
 
 describe('BrowserScanView', () => {
   it('reports each decoded code with the time its frame was grabbed', async () => {

@@ -3,8 +3,11 @@ import type { DeviceFiles } from '../device_files';
 import { hostMethodChannel, releaseMethodChannel, type MethodChannel } from '../method_channel';
 import { CaptureReporter } from './capture_reporter';
 import type { ScanViewParams } from './creation_params';
+import type { CameraFrame } from './decode_protocol';
 import type { FrameDecoder } from './frame_decoder';
 import { FrameLoop } from './frame_loop';
+import { frameSize, ocrBand, type PhoneRecognizer } from './phone_ocr';
+import { PhoneOcrRun } from './phone_ocr_run';
 import { cameraErrorText, type ScanCamera } from './scan_camera';
 import { ScanOverlay } from './scan_overlay';
 import { scanChannelName, type CaptureMessage, type ScanViewSnapshot } from './scan_view_types';
@@ -16,11 +19,15 @@ const KEPT_CALLS = 200;
 export interface ScanViewDeps {
   camera(): ScanCamera;
   decoder(): FrameDecoder;
+  /** Made on the first "startPhoneOCR". */
+  recognizer(): PhoneRecognizer;
   files(): DeviceFiles;
   log(message: string): void;
   now(): number;
   /** Least time between two decoded frames (ms). */
   frameIntervalMs: number;
+  /** Least time between two recognised frames (ms). */
+  ocrIntervalMs: number;
 }
 
 interface ViewState {
@@ -29,7 +36,6 @@ interface ViewState {
   takePhoto: boolean;
   torchOn: boolean;
   initOCR: boolean;
-  ocrStarted: boolean;
   ocrArea: { top: number; bottom: number } | null;
 }
 
@@ -44,6 +50,7 @@ export class BrowserScanView {
   private readonly camera: ScanCamera;
   private readonly reporter: CaptureReporter;
   private readonly loop: FrameLoop;
+  private readonly ocr: PhoneOcrRun;
   private decoder: FrameDecoder | undefined;
   private lastError = '';
   private readonly calls: { method: string; args: unknown }[] = [];
@@ -60,7 +67,6 @@ export class BrowserScanView {
       takePhoto: params.takePhoto,
       torchOn: false,
       initOCR: params.initOCR,
-      ocrStarted: false,
       ocrArea: null,
     };
     this.channel = hostMethodChannel(scanChannelName(id));
@@ -72,6 +78,16 @@ export class BrowserScanView {
       () => this.decodeOne(),
       deps.frameIntervalMs,
       (e) => this.logOnce(e),
+    );
+    this.ocr = new PhoneOcrRun(
+      {
+        grab: () => this.camera.grab(),
+        band: (frame) => this.bandOf(frame),
+        report: (phone) => this.reportPhone(phone),
+        log: (m) => this.log(m),
+      },
+      deps.recognizer,
+      deps.ocrIntervalMs,
     );
   }
 
@@ -114,6 +130,7 @@ export class BrowserScanView {
       decodeType: this.params.decodeType,
       liveTracks,
       ocrArea,
+      ocrRunning: this.ocr.running,
       calls: this.calls.map((c) => ({ ...c })),
     };
   }
@@ -127,6 +144,7 @@ export class BrowserScanView {
     if (this.state.closed) return;
     this.state.closed = true;
     this.loop.stop();
+    this.ocr.close();
     this.camera.stop();
     this.decoder?.close();
     releaseMethodChannel(this.channel.name);
@@ -145,6 +163,8 @@ export class BrowserScanView {
         this.state.paused = true;
         return null;
       case 'resume':
+        // Back to barcodes: a recognition still going ends.
+        this.ocr.stop();
         this.state.paused = false;
         return null;
       case 'onClose':
@@ -158,7 +178,9 @@ export class BrowserScanView {
         await this.applyTorch();
         return null;
       case 'startPhoneOCR':
-        this.state.ocrStarted = call.arguments === true;
+        // Either flag reads the phone; barcodes wait until "resume".
+        this.state.paused = true;
+        this.ocr.start();
         return null;
       case 'setOCRArea':
         this.state.ocrArea = readArea(call.arguments);
@@ -206,6 +228,17 @@ export class BrowserScanView {
     const reading = await decoder.read(frame, { decode: true, photo: this.state.takePhoto });
     if (reading.text === null) return;
     await this.reporter.report(reading.text, ts, async () => reading.jpeg);
+  }
+
+  private bandOf(frame: CameraFrame): ReturnType<typeof ocrBand> {
+    const box = this.overlay.video.getBoundingClientRect();
+    return ocrBand(this.state.ocrArea, box, frameSize(frame));
+  }
+
+  private async reportPhone(phone: string): Promise<void> {
+    if (this.state.closed) return;
+    this.log('phone recognised');
+    await this.channel.invokeMethod('onOCRResult', phone);
   }
 
   private async photoOfCurrentFrame(): Promise<Blob | null> {

@@ -36,6 +36,8 @@ export interface ScanViewSnapshot {
   liveTracks: number;
   /** The recognition band last set by the app, in CSS pixels from the top. */
   ocrArea: { top: number; bottom: number } | null;
+  /** Whether phone recognition is reading frames ("startPhoneOCR" until a number is found). */
+  ocrRunning: boolean;
   /** Every command the app sent the view, oldest first. */
   calls: { method: string; args: unknown }[];
 }

@@ -3,7 +3,7 @@ import { OrderBean } from '../../model/order_bean';
 import { getStoreModel, type EntityBinding } from '../../store_model';
 import { OrderBean_ } from '../db_service';
 import { Box, type StoredRow, type TableWriter } from './box';
-import { matchesAll, type Condition } from './conditions';
+import { Condition, matchesAll } from './conditions';
 import { HashIndex, SortedIndex } from './indexes';
 
 const binding = getStoreModel().bindings.get(OrderBean) as EntityBinding<OrderBean>;
@@ -28,11 +28,11 @@ class MemoryTable implements TableWriter {
   }
 }
 
-function newBox(table: TableWriter): Box<OrderBean> {
+function newBox(table: TableWriter, sorted = new SortedIndex('timestamp')): Box<OrderBean> {
   const indexes = [
     new HashIndex(['scanType', 'opXmCode', 'status']),
     new HashIndex(['wayBillNo']),
-    new SortedIndex('timestamp'),
+    sorted,
   ];
   return new Box(binding, table, indexes);
 }
@@ -64,8 +64,10 @@ function randomCondition(pick: (n: number) => number): Condition<OrderBean> {
     OrderBean_.wayBillNo.equals(`W${pick(40)}`),
     [
       OrderBean_.timestamp.lessThan(1_000 + pick(50)),
+      OrderBean_.timestamp.lessOrEqual(1_000 + pick(50)),
+      OrderBean_.timestamp.equals(1_000 + pick(50)),
       OrderBean_.timestamp.greaterOrEqual(1_000 + pick(50)),
-    ][pick(2)],
+    ][pick(4)],
     OrderBean_.autoImageUploaded.equals(false),
   ].filter(() => pick(2) === 0);
   return parts.reduce((a, b) => a.and(b), OrderBean_.timestamp.greaterOrEqual(0));
@@ -76,6 +78,12 @@ function bruteForce(box: Box<OrderBean>, condition: Condition<OrderBean>): numbe
     .getAll()
     .filter((r) => matchesAll(r, condition.leaves))
     .map((r) => r.id);
+}
+
+/** The index's range must be exact, not only a superset the box filters again. */
+function timeRange(sorted: SortedIndex, condition: Condition<OrderBean>): number[] | undefined {
+  const ids = sorted.candidates(condition.leaves)?.ids();
+  return ids && [...ids].sort((a, b) => a - b);
 }
 
 function step(box: Box<OrderBean>, pick: (n: number) => number): void {
@@ -109,7 +117,8 @@ describe('Box indexes', () => {
     (seed) => {
       const pick = random(seed);
       const table = new MemoryTable();
-      const box = newBox(table);
+      const sorted = new SortedIndex('timestamp');
+      const box = newBox(table, sorted);
       for (let round = 0; round < 60; round++) {
         step(box, pick);
         const conditions = Array.from({ length: 5 }, () => randomCondition(pick));
@@ -119,6 +128,10 @@ describe('Box indexes', () => {
           const expected = bruteForce(box, condition);
           expect(box.query(condition).findIds()).toEqual(expected);
           expect(loaded.query(condition).findIds()).toEqual(expected);
+          const onTime = new Condition<OrderBean>(
+            condition.leaves.filter((l) => l.property === 'timestamp'),
+          );
+          expect(timeRange(sorted, onTime)).toEqual(bruteForce(box, onTime));
         }
       }
     },
@@ -138,4 +151,33 @@ describe('Box indexes', () => {
     expect([box.put(new OrderBean()), box.getAll().map((r) => r.id)]).toEqual([51, [10, 50, 51]]);
     expect(box.query(OrderBean_.status.equals(0)).findIds()).toEqual([10, 50, 51]);
   });
+});
+
+describe('Box live counts', () => {
+  const tick = () => new Promise<void>((r) => setTimeout(r));
+
+  it.each([6, 7, 8])(
+    'follow puts, updates, removals and a clearing as a count would (seed %i)',
+    async (seed) => {
+      const pick = random(seed);
+      const box = newBox(new MemoryTable());
+      box.putMany(Array.from({ length: 30 }, () => randomRecord(pick)));
+      const conditions = Array.from({ length: 4 }, () => randomCondition(pick));
+      const told = conditions.map(() => [] as number[]);
+      const stops = conditions.map((c, i) => box.query(c).watchCount((n) => told[i].push(n)));
+      for (let round = 0; round < 40; round++) {
+        if (round === 30) box.removeAll();
+        else step(box, pick);
+        await tick();
+        conditions.forEach((c, i) => expect(told[i].at(-1)).toBe(box.query(c).count()));
+      }
+      // Told only on a change, and never after the stop.
+      for (const list of told) expect(list.every((n, i) => i === 0 || n !== list[i - 1])).toBe(true);
+      stops.forEach((stop) => stop());
+      const before = told.map((list) => list.length);
+      box.putMany(Array.from({ length: 10 }, () => randomRecord(pick)));
+      await tick();
+      expect(told.map((list) => list.length)).toEqual(before);
+    },
+  );
 });

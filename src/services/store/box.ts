@@ -26,6 +26,15 @@ interface Watcher {
   scheduled: boolean;
 }
 
+/** A live count of the records that match `leaves`, told to its listener when it changes. */
+interface CountWatcher {
+  readonly leaves: readonly ConditionLeaf[];
+  readonly listener: (count: number) => void;
+  count: number;
+  told: number;
+  scheduled: boolean;
+}
+
 /** A row whose stored form is made on first read, then kept. */
 class LazyRow implements StoredRow {
   private bytes: Uint8Array | undefined = undefined;
@@ -52,6 +61,7 @@ export class Box<T> implements QuerySource<T>, PackSource {
   private maxId = 0;
   private readonly indexes: readonly RecordIndex[];
   private readonly watchers = new Set<Watcher>();
+  private readonly counters = new Set<CountWatcher>();
   private readonly fbb = new Builder(1024);
 
   constructor(
@@ -114,6 +124,7 @@ export class Box<T> implements QuerySource<T>, PackSource {
       gone.push([id, record]);
     }
     if (gone.length === 0) return 0;
+    for (const [, record] of gone) this.recount(record, undefined);
     const entries = gone.map(([id, r]) => [r as Fields, id] as const);
     for (const index of this.indexes) index.deleteMany(entries);
     this.writer.remove(gone.map(([id]) => id));
@@ -125,6 +136,7 @@ export class Box<T> implements QuerySource<T>, PackSource {
     const count = this.records.size;
     this.records.clear();
     for (const index of this.indexes) index.clear();
+    for (const counter of this.counters) this.setCount(counter, 0);
     this.ordered = true;
     this.writer.clear();
     this.changed();
@@ -182,6 +194,15 @@ export class Box<T> implements QuerySource<T>, PackSource {
     };
   }
 
+  observeCount(leaves: readonly ConditionLeaf[], listener: (count: number) => void): () => void {
+    const counter: CountWatcher = { leaves, listener, count: 0, told: -1, scheduled: false };
+    this.counters.add(counter);
+    this.setCount(counter, this.matchingIds(leaves).length);
+    return () => {
+      this.counters.delete(counter);
+    };
+  }
+
   tablesIn(from: number, to: number): StoredRow[] {
     const rows: StoredRow[] = [];
     for (let id = from; id < to; id++) {
@@ -221,6 +242,7 @@ export class Box<T> implements QuerySource<T>, PackSource {
     if (old === undefined && id < this.maxId) this.ordered = false;
     this.maxId = Math.max(this.maxId, id);
     this.records.set(id, record);
+    if (this.counters.size > 0) this.recount(old, record);
     const next = record as Fields;
     for (const index of this.indexes) {
       if (old === undefined) {
@@ -251,6 +273,27 @@ export class Box<T> implements QuerySource<T>, PackSource {
     this.records.clear();
     for (const [id, record] of entries) this.records.set(id, record);
     this.ordered = true;
+  }
+
+  /** One record went from `old` to `next` (undefined: not stored): the live counts follow. */
+  private recount(old: unknown, next: unknown): void {
+    for (const counter of this.counters) {
+      const was = old !== undefined && matchesAll(old, counter.leaves) ? 1 : 0;
+      const is = next !== undefined && matchesAll(next, counter.leaves) ? 1 : 0;
+      if (was !== is) this.setCount(counter, counter.count + is - was);
+    }
+  }
+
+  private setCount(counter: CountWatcher, count: number): void {
+    counter.count = count;
+    if (counter.scheduled) return;
+    counter.scheduled = true;
+    queueMicrotask(() => {
+      counter.scheduled = false;
+      if (!this.counters.has(counter) || counter.told === counter.count) return;
+      counter.told = counter.count;
+      counter.listener(counter.count);
+    });
   }
 
   private changed(): void {

@@ -66,6 +66,10 @@ export class PackedTable implements TableWriter {
   private generation = 0;
   /** Packs are built from the box, so none may run before the box holds what was loaded. */
   private loaded = false;
+  /** The disk refused a write since the last pack: its chunks are dirty but on disk as before. */
+  private refused = false;
+  /** The disk refused a clear: it still holds records the memory dropped, until a pack clears. */
+  private clearPending = false;
 
   constructor(
     private readonly db: Dexie,
@@ -103,8 +107,13 @@ export class PackedTable implements TableWriter {
     this.foldQueued = false;
     this.generation++;
     this.enqueue(`clear ${this.spec.name}`, () =>
-      this.db.transaction('rw', this.rows, this.packs, () =>
-        Promise.all([this.rows.clear(), this.packs.clear()]),
+      this.refusing(
+        this.db
+          .transaction('rw', this.rows, this.packs, () =>
+            Promise.all([this.rows.clear(), this.packs.clear()]),
+          )
+          .then(() => (this.clearPending = false)),
+        () => (this.clearPending = true),
       ),
     );
   }
@@ -112,7 +121,18 @@ export class PackedTable implements TableWriter {
   /** Queues the waiting rows, and a pack of what changed when asked. */
   flush({ pack }: { pack: boolean }): void {
     this.flushQueued();
-    if (pack && this.dirty.size > 0) this.queueFold();
+    if (pack && (this.dirty.size > 0 || this.clearPending)) this.queueFold();
+  }
+
+  /**
+   * After a refused write or clear, queues the pack that writes the memory's state over what
+   * the disk kept; answers whether one was queued.
+   */
+  foldRefused(): boolean {
+    if (!this.refused && !this.clearPending) return false;
+    this.flushQueued();
+    this.queueFold();
+    return this.foldQueued;
   }
 
   /** The live records, packs and rows merged (a row is newer), in ascending id order. */
@@ -167,7 +187,11 @@ export class PackedTable implements TableWriter {
       this.batch = batch;
       this.enqueue(`${what} ${this.spec.name}`, () => {
         if (this.batch === batch) this.batch = undefined;
-        return batch.length === 1 ? this.rows.put(batch[0]) : this.rows.bulkPut(batch);
+        // The chunks stay dirty, so the next pack writes what the disk refused here.
+        return this.refusing(
+          batch.length === 1 ? this.rows.put(batch[0]) : this.rows.bulkPut(batch),
+          () => (this.refused = true),
+        );
       });
     }
     this.rowsSincePack += rows.length;
@@ -191,11 +215,24 @@ export class PackedTable implements TableWriter {
     );
   }
 
+  /** `promise`, with `onRefused` run first when it fails. */
+  private async refusing(promise: PromiseLike<unknown>, onRefused: () => void): Promise<void> {
+    try {
+      await promise;
+    } catch (e) {
+      onRefused();
+      throw e;
+    }
+  }
+
   private async pack(required: ReadonlySet<number>): Promise<void> {
     this.foldQueued = false;
     const chunks = [...new Set([...required, ...this.dirty])];
+    // Memory holds nothing older than the refused clear, so its dirty chunks are all there is.
+    const clearFirst = this.clearPending;
     this.dirty.clear();
     this.rowsSincePack = 0;
+    this.refused = false;
     const packs: { chunk: number; rows: StoredRow[] }[] = [];
     try {
       for (const chunk of chunks) {
@@ -207,13 +244,16 @@ export class PackedTable implements TableWriter {
           rows: this.source.tablesIn(chunk * PACK_SIZE, (chunk + 1) * PACK_SIZE),
         });
       }
-      await this.db.transaction('rw', this.rows, this.packs, () =>
-        Promise.all(
+      await this.db.transaction('rw', this.rows, this.packs, async () => {
+        if (clearFirst) await Promise.all([this.rows.clear(), this.packs.clear()]);
+        await Promise.all(
           packs.flatMap((p) => [this.writePack(p.chunk, p.rows), this.dropRows(p.chunk)]),
-        ),
-      );
+        );
+      });
+      if (clearFirst) this.clearPending = false;
     } catch (e) {
       for (const chunk of chunks) this.dirty.add(chunk);
+      this.refused = true;
       throw e;
     }
   }

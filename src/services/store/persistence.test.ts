@@ -86,6 +86,8 @@ afterEach(async () => {
   await Dexie.delete(NAME);
 });
 
+const order = (id: number, wayBillNo: string) => Object.assign(new OrderBean(), { id, wayBillNo });
+
 describe('packed record tables', () => {
   it('fold the rows of a chunk into its pack once enough were written', async () => {
     const n = PACK_SIZE + 10;
@@ -102,22 +104,67 @@ describe('packed record tables', () => {
     expect([orders().get(3), orders().get(4)?.wayBillNo]).toEqual([null, 'changed']);
   });
 
-  it('a pack refused by the disk is reported and written again with the next one', async () => {
+  const refuse = (table: string, method: 'put' | 'clear', name: string) =>
+    vi
+      .spyOn(store.db.table(table), method)
+      .mockImplementationOnce(() => Promise.reject(new DOMException('refused', name)) as never);
+
+  it.each([
+    ['orders', 'AbortError'],
+    ['ordersPacks', 'QuotaExceededError'],
+  ])('a clear refused by %s (%s) stays pending until the disk is empty', async (table, name) => {
     const reports: unknown[] = [];
     setUncaughtHandler((e) => reports.push(e));
-    vi.spyOn(store.db.table('ordersPacks'), 'put').mockImplementationOnce(
-      () => Promise.reject(new Error('full')) as never,
-    );
-    orders().putMany([new OrderBean(), new OrderBean()]);
-    hide();
+    orders().putMany(Array.from({ length: PACK_SIZE }, () => new OrderBean()));
     await store.whenPersisted();
-    expect([reports, await rowCounts()]).toEqual([
-      [expect.stringContaining('pack orders')],
-      [2, 0],
-    ]);
-    hide();
+    refuse(table, 'clear', name);
+    orders().removeAll();
+    orders().put(Object.assign(new OrderBean(), { wayBillNo: 'after' }));
+    await store.whenPersisted();
+    expect(reports).toEqual([expect.stringContaining('clear orders')]);
+    expect(await rowCounts()).toEqual([0, 1]);
     await reopen();
-    expect([await rowCounts(), orders().count()]).toEqual([[0, 1], 2]);
+    expect(state()).toEqual([[PACK_SIZE + 1, 'after', 0]]);
+  });
+
+  it.each<[string, () => void, [number, string | undefined][]]>([
+    ['a removal', () => orders().remove(2), [[2, undefined]]],
+    ['a new record', () => void orders().put(order(9, 'new')), [[9, 'new']]],
+    ['a change', () => void orders().put(order(1, 'changed')), [[1, 'changed']]],
+  ])(
+    'a refused small write is shown and kept across a restart: %s',
+    async (_n, write, expected) => {
+      const reports: unknown[] = [];
+      setUncaughtHandler((e) => reports.push(e));
+      orders().putMany([order(1, 'one'), order(2, 'two')]);
+      await store.whenPersisted();
+      refuse('orders', 'put', 'AbortError');
+      write();
+      await reopen();
+      expect(reports).toEqual([expect.stringContaining('write failed')]);
+      expect(expected.map(([id]) => [id, orders().get(id)?.wayBillNo])).toEqual(expected);
+    },
+  );
+
+  it.each<[string, () => void]>([
+    [
+      'a small write',
+      () => (refuse('orders', 'put', 'QuotaExceededError'), orders().put(order(3, 'c'))),
+    ],
+    [
+      'a pack',
+      () => (
+        refuse('ordersPacks', 'put', 'QuotaExceededError'),
+        orders().putMany([order(3, 'c'), order(4, 'd')]),
+        hide()
+      ),
+    ],
+  ])('%s refused by the disk is reported and packed at the end of the flush', async (_n, write) => {
+    const reports: unknown[] = [];
+    setUncaughtHandler((e) => reports.push(e));
+    write();
+    await store.whenPersisted();
+    expect([reports.length, await rowCounts()]).toEqual([1, [0, 1]]);
   });
 
   it('a store reopened with many unpacked rows packs them from what it loaded', async () => {
@@ -133,8 +180,6 @@ describe('packed record tables', () => {
     expect(orders().count()).toBe(PACK_SIZE + 88);
   });
 
-  const order = (id: number, wayBillNo: string) =>
-    Object.assign(new OrderBean(), { id, wayBillNo });
   const others = (n: number) => Array.from({ length: n }, (_, i) => order(1000 + i, 'other'));
   it.each<[string, () => void, [number, string | undefined][]]>([
     [

@@ -60,12 +60,21 @@ export class Persistence {
   /** Hands waiting writes to the queue and packs, as when the page is hidden and may be killed. */
   flush(): void {
     for (const table of this.tables.values()) table.flush({ pack: true });
+    // A write refused meanwhile is packed again before the page may be killed.
+    void this.tail.then(() => {
+      for (const table of this.tables.values()) table.foldRefused();
+    });
   }
 
-  /** Resolves when every write made so far has finished, refused ones included. */
-  whenPersisted(): Promise<void> {
+  /**
+   * Resolves when every write made so far has finished, refused ones included. What the disk
+   * refused is written again at the end, so that a restart finds it.
+   */
+  async whenPersisted(): Promise<void> {
     for (const table of this.tables.values()) table.flush({ pack: false });
-    return this.tail;
+    await this.tail;
+    const folds = [...this.tables.values()].filter((table) => table.foldRefused());
+    if (folds.length > 0) await this.tail;
   }
 
   async close(): Promise<void> {

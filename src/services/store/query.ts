@@ -5,6 +5,7 @@ export interface QuerySource<T> {
   matchingIds(leaves: readonly ConditionLeaf[]): number[];
   copyOf(id: number): T;
   observe(listener: () => void): () => void;
+  observeCount(leaves: readonly ConditionLeaf[], listener: (count: number) => void): () => void;
 }
 
 /** A built query over one box; results come oldest first (ascending id). */
@@ -41,5 +42,13 @@ export class Query<T> {
    */
   watch(listener: (query: Query<T>) => void): () => void {
     return this.source.observe(() => listener(this));
+  }
+
+  /**
+   * Calls the listener with the count soon (on a microtask), then again whenever it changes.
+   * The count follows each written or removed record: nothing is counted again per write.
+   */
+  watchCount(listener: (count: number) => void): () => void {
+    return this.source.observeCount(this.leaves, listener);
   }
 }

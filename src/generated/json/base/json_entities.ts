@@ -40,15 +40,41 @@ import { SmsTemplateEntityType, SmsTemplateTemplateListType } from '../sms_templ
 import { UploadedBrandListEntityType } from '../uploaded_brand_list_entity_g';
 import { UploadedErrorEntityType, UploadedErrorErrorListType } from '../uploaded_error_entity_g';
 import { XHDBagLogListType, XHDEntityType } from '../xhd_entity_g';
-// The brand problem-template rules attach themselves to the brand constants; every entity
-// module loads with this registry, so they are in place before any page can use them.
+// The readers make records through their classes, which these modules hand over as they load.
+import '../../../model/branches_area_code_entity';
+import '../../../model/brand_account_entity';
+import '../../../model/brand_uploaded_list_entity';
+import '../../../model/channel_info_entity';
+import '../../../model/cloud_disk_space_entity';
+import '../../../model/courier_bean_entity';
+import '../../../model/courier_station_entity';
+import '../../../model/home_count_entity';
+import '../../../model/home_statistics_entity';
+import '../../../model/jt_towns_list_entity';
+import '../../../model/local_rule_entity';
+import '../../../model/login_data_entity';
+import '../../../model/next_station_entity';
+import '../../../model/order_bean';
+import '../../../model/order_identification_entity';
+import '../../../model/order_trace_entity';
+import '../../../model/record_sheet_entity';
+import '../../../model/sign_statistics_entity';
+import '../../../model/slogan_type_entity';
+import '../../../model/sms_history_entity';
+import '../../../model/sms_info_and_cloud_size_entity';
+import '../../../model/sms_template_entity';
+import '../../../model/uploaded_brand_list_entity';
+import '../../../model/uploaded_error_entity';
+import '../../../model/user_data_entity';
+import '../../../model/xhd_entity';
+// The brand problem-template rules attach themselves to the brand constants; the request
+// layer loads this registry at start-up, so they are in place before any page can use them.
 import '../../../model/brand_template_rules';
 import type { EntityType } from './json_type';
 
 /**
- * The entity types that exist, read once when the registry is first used. A function rather
- * than a list: entity, reader and registry modules import each other, and a list would read
- * the readers' descriptors before those modules have run.
+ * The entity types that exist, read once when the registry is first used (a function, so
+ * that the list is read only once every reader module has run).
  */
 export function registeredEntities(): EntityType<unknown>[] {
   return [

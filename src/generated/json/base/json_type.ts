@@ -57,16 +57,51 @@ export const JDynamic: JsonType<unknown> = {
   isValue: (_v): _v is unknown => true,
 };
 
-/**
- * The class comes as a thunk: an entity's reader module and its class module import each
- * other, so the class may not be initialised yet when its descriptor is made.
- */
+/** A descriptor whose class is given as a thunk (tests, classes of no reader module). */
 export function entityType<T>(
   name: string,
   ctor: () => abstract new (...a: never[]) => T,
   fromJson: (json: Record<string, unknown>) => T,
 ): EntityType<T> {
   return { name, fromJson, isValue: (v): v is T => v instanceof ctor() };
+}
+
+/** An entity class with its defaults constructor and, as every entity has, its factory. */
+export interface EntityClass<T> {
+  new (): T;
+  fromJson(json: Record<string, unknown>): T;
+}
+
+/** The descriptor of an entity read by a reader module, which makes its records. */
+export interface ClassEntityType<T> extends EntityType<T> {
+  /** A record with its defaults. */
+  create(): T;
+  /** Called by the class's module as it loads. */
+  bind(cls: EntityClass<T>): void;
+}
+
+/**
+ * The class is handed over later: the class's module imports its reader's module, never
+ * the other way round. Without `fromJson` the registry reads through the class's factory.
+ */
+export function classEntityType<T>(
+  name: string,
+  fromJson?: (json: Record<string, unknown>) => T,
+): ClassEntityType<T> {
+  let cls: EntityClass<T> | undefined;
+  const classOf = (): EntityClass<T> => {
+    if (!cls) throw new Error(`${name} is not loaded`);
+    return cls;
+  };
+  return {
+    name,
+    fromJson: fromJson ?? ((json) => classOf().fromJson(json)),
+    isValue: (v): v is T => cls !== undefined && v instanceof cls,
+    create: () => new (classOf())(),
+    bind: (c) => {
+      cls = c;
+    },
+  };
 }
 
 export function isListType(type: JsonType<unknown>): type is ListType<unknown> {
