@@ -120,7 +120,9 @@ async function keystrokes(page: Page): Promise<{ total: number; wait: number }[]
     await page.waitForTimeout(30);
   }
   await page.waitForTimeout(200);
-  return page.evaluate(() => (window as unknown as BenchWindow).__keys);
+  const k = await page.evaluate(() => (window as unknown as BenchWindow).__keys);
+  console.error(JSON.stringify(k.map((x) => [Math.round(x.total), Math.round(x.wait)])));
+  return k;
 }
 
 /** The focus given to (and taken from) a phone field to the bottom bar repainted. */
@@ -167,17 +169,7 @@ async function oneSetting(browser: Browser, base: string, rate: 1 | 4) {
     await page.waitForTimeout(500);
     const aims = AIMS[rate];
     const paint = await firstPaint(page);
-    const keyTrace = PROFILE
-      ? await traced(
-          cdp,
-          [
-            ...TASK_CATEGORIES,
-            'disabled-by-default-devtools.timeline.invalidationTracking',
-            'disabled-by-default-devtools.timeline.stack',
-          ],
-          () => keystrokes(page),
-        )
-      : null;
+    const keyTrace = PROFILE ? await traced(cdp, TASK_CATEGORIES, () => keystrokes(page)) : null;
     const keys = keyTrace ? keyTrace.result : await keystrokes(page);
     if (keyTrace)
       (await import('node:fs')).writeFileSync(

@@ -139,11 +139,15 @@ async function uploadTimings(page: Page, apiToken: string) {
       };
       const list = make('UP');
       DB().order.putMany(list);
+      // Storing the list is not part of its upload: its disk write ends before the clock starts.
+      await DB().whenPersisted();
       performance.clearResourceTimings();
       let t = performance.now();
       await US().upload(list, 1);
       const appMs = performance.now() - t;
       const appRequestsMs = requestMs();
+      // The profile (BENCH_PROFILE=1) covers the app's run only.
+      await (window as { __appUploadDone?: () => Promise<void> }).__appUploadDone?.();
       const plain = make('PL');
       t = performance.now();
       for (let i = 0; i < plain.length; i += 50) {
@@ -212,12 +216,14 @@ export async function storeBench(): Promise<Record<string, unknown>> {
         body: '{"customerId":10001}',
       })
     ).json();
+    let profile: CpuProfile | undefined;
     if (PROFILE) {
-      await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
+      await page.exposeFunction('__appUploadDone', async () => {
+        profile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
+      });
     }
     const upload = await uploadTimings(page, session.apiToken);
-    const profile = PROFILE ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : undefined;
     const worstP95 = Math.max(...Object.values(timings4x).map((t) => t.p95Ms));
     return {
       storedRecords: STORED,

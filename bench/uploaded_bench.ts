@@ -140,7 +140,14 @@ async function fling(page: Page, cdp: CDPSession) {
   await flickUp(page, cdp, FLICKS, FLICK_GAP_MS);
   const frames = await stopFrames(page);
   const scrolledPx = await list.evaluate((el) => Math.round(el.scrollTop));
-  await list.evaluate((el) => el.scrollTo(0, 0));
+  // The last flick glides on, and a jump to the top would not stop it: wait until it rests.
+  await list.evaluate(async (el) => {
+    for (let last = -1; el.scrollTop !== last;) {
+      last = el.scrollTop;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    el.scrollTo(0, 0);
+  });
   return { flicks: FLICKS, scrolledPx, ...frames, aimMs: AIMS.maxFrameMs };
 }
 
