@@ -37,8 +37,13 @@ async function oneLogin(browser: Browser, base: string) {
     return performance.now() - nav.startTime;
   });
   await fillLogin(page);
-  const t0 = await page.evaluate(() => performance.now());
+  // From the tap as the page sees it: at 4x the driver's own steps before it take long.
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), true);
+  });
   await page.locator('.login-button').click();
+  const t0 = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
   await page.locator('[data-route="/main"] .home-grid-item').first().waitFor();
   await page.waitForFunction(() => {
     const stats = performance
@@ -81,12 +86,14 @@ export async function loginBench(emptyReactMs?: number): Promise<Record<string, 
             emptyReactMs,
             loginPageRatio: Math.round((shown / emptyReactMs) * 100) / 100,
             loginPageRatioBudget: 1.5,
+            loginPageRatioAim: shown / emptyReactMs <= 1.5 ? 'met' : 'not met',
           }
         : {}),
       loginTapToHomeMs: Math.round(toHome),
       backOfficeReplyMs: Math.round(reply),
       beyondReplyMs: Math.round(toHome - reply),
-      beyondReplyBudgetMs: 1000,
+      beyondReplyBudgetMs: 400,
+      beyondReplyAim: toHome - reply <= 400 ? 'met' : 'not met',
       cpuThrottle: 4,
       runs: RUNS,
     };

@@ -32,7 +32,7 @@ const STEP_FROM = 40_000_000;
 /** Where a scan's main-thread work goes: each sample to the innermost frame a step claims. */
 const SCAN_STEPS: Steps = {
   sound: /src\/platform\/sound_player\.ts/,
-  identificationRequest: /brand_identification\.ts|src\/http\/|node_modules\/axios|^fetch /,
+  identificationRequest: /brand_identification\.ts|src\/http\/|node_modules\/axios|^fetch$/,
   counters: /^(recount|setCount|observeCount) |StatisticalBar|operation_state\.ts/,
   storePut: /src\/services\/store\/|src\/services\/db_service|dexie|flatbuffers/,
   debugLog: /src\/core\/debug_log\.ts|src\/platform\/web_host\.ts/,

@@ -41,6 +41,7 @@ interface Shown {
   js: string[];
 }
 
+const metOrNot = (met: boolean) => (met ? 'met' : 'not met');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
@@ -130,17 +131,24 @@ async function main(): Promise<void> {
     const appRun = await firstShownMs(browser, `${app.url}/`);
     const emptyRun = await firstShownMs(browser, `${empty.url}/`);
     const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+    const jsKb = gzipKb(dirs.app, appRun.js);
+    const warm = ratio(appRun.warmMs, emptyRun.warmMs);
+    const cold = ratio(appRun.coldMs, emptyRun.coldMs);
     const figures = {
-      startupJsGzipKb: gzipKb(dirs.app, appRun.js),
+      startupJsGzipKb: jsKb,
       startupJsBudgetKb: 150,
+      startupJs: metOrNot(jsKb <= 150),
       appFirstRouteMs: Math.round(appRun.warmMs),
       emptyReactFirstRenderMs: Math.round(emptyRun.warmMs),
-      ratio: ratio(appRun.warmMs, emptyRun.warmMs),
+      ratio: warm,
       ratioBudget: 1.5,
+      ratioAim: metOrNot(warm <= 1.5),
       firstEverStart: {
         appMs: Math.round(appRun.coldMs),
         emptyReactMs: Math.round(emptyRun.coldMs),
-        ratio: ratio(appRun.coldMs, emptyRun.coldMs),
+        ratio: cold,
+        ratioBudget: 2,
+        ratioAim: metOrNot(cold <= 2),
       },
       cpuThrottle: 4,
       runs: RUNS,

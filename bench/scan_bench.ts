@@ -63,6 +63,7 @@ async function oneSetting(browser: Browser, base: string, rate: number, takePhot
     capturesPerSecond: Math.round(((after.captures - before) / SCAN_MS) * 1000 * 10) / 10,
     firstCaptureMs,
     longTasksOver50Ms: after.longTasks.length,
+    longTasksAim: after.longTasks.length <= AIMS.longTasksOver50Ms ? 'met' : 'not met',
     longestTaskMs: Math.round(Math.max(0, ...after.longTasks)),
   };
 }

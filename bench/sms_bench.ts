@@ -1,7 +1,8 @@
 // SMS send page figures in chromium, at no throttle and with the CPU throttled 4x: "/sms"
 // opened from sign-off with 500 records (the tap on 发送短信 to the first rows painted), a
-// keystroke in a phone field to its frame painted (p95), and the keyboard opening or closing
-// (a phone field's focus) to the bottom bar repainted.
+// keystroke in a phone field to its frame painted (p95; also without the wait for that frame
+// to begin), and the keyboard opening or closing (a phone field's focus) to the bottom bar
+// repainted.
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { byThrottle, inChromium, phoneContext, root } from './bench_setup.ts';
@@ -79,19 +80,31 @@ async function firstPaint(page: Page): Promise<{ first: number; all: number }> {
       (window as unknown as BenchWindow).__start = performance.now();
     }),
   );
-  const first = whenPainted(page, '.sms-rows > .sms-row');
-  const all = whenPainted(page, `.sms-rows > .sms-row:nth-child(${RECORDS + 1})`);
+  const first = whenPainted(page, '.sms-rows .sms-row');
+  const all = whenPainted(page, '.sms-row input[aria-label="手机号1"]');
   await button.tap();
   return { first: await first, all: await all };
 }
 
-/**
- * Each keystroke from its keydown to the end of the frame that paints the field, and the
- * part of it spent waiting for that frame to begin (the display's beat, not the page's work).
- * The end is a top-priority task posted from the frame's rAF callback: timers lag behind
- * input and frames while keys come fast, and would time the wrong key.
- */
+/** Each keystroke's times, as `watchKeystrokes` takes them. */
 async function keystrokes(page: Page): Promise<{ total: number; wait: number }[]> {
+  // Five digits typed, five taken back: every key changes the text.
+  for (let i = 0; i < KEYS; i++) {
+    await page.keyboard.press(i % 10 < 5 ? String((i % 9) + 1) : 'Backspace');
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(200);
+  return page.evaluate(() => (window as unknown as BenchWindow).__keys);
+}
+
+/**
+ * The newest row's phone field focused; from now on each keystroke is timed from its keydown
+ * to the end of the frame that paints the field, with the part of it spent waiting for that
+ * frame to begin (the display's beat, not the page's work). Each input keeps its own key's
+ * time, and the end is a top-priority task posted from the frame's rAF callback: timers lag
+ * behind input and frames while keys come fast, and a shared start would time a later key.
+ */
+async function watchKeystrokes(page: Page): Promise<void> {
   const field = page
     .locator('[data-route="/sms"]')
     .getByRole('textbox', { name: `手机号${RECORDS + 1}` });
@@ -114,15 +127,6 @@ async function keystrokes(page: Page): Promise<{ total: number; wait: number }[]
       });
     });
   });
-  // Five digits typed, five taken back: every key changes the text.
-  for (let i = 0; i < KEYS; i++) {
-    await page.keyboard.press(i % 10 < 5 ? String((i % 9) + 1) : 'Backspace');
-    await page.waitForTimeout(30);
-  }
-  await page.waitForTimeout(200);
-  const k = await page.evaluate(() => (window as unknown as BenchWindow).__keys);
-  console.error(JSON.stringify(k.map((x) => [Math.round(x.total), Math.round(x.wait)])));
-  return k;
 }
 
 /** The focus given to (and taken from) a phone field to the bottom bar repainted. */
@@ -169,21 +173,12 @@ async function oneSetting(browser: Browser, base: string, rate: 1 | 4) {
     await page.waitForTimeout(500);
     const aims = AIMS[rate];
     const paint = await firstPaint(page);
+    await watchKeystrokes(page);
     const keyTrace = PROFILE ? await traced(cdp, TASK_CATEGORIES, () => keystrokes(page)) : null;
     const keys = keyTrace ? keyTrace.result : await keystrokes(page);
-    if (keyTrace)
-      (await import('node:fs')).writeFileSync(
-        `/tmp/perfsms_key_${rate}.json`,
-        JSON.stringify(keyTrace.events),
-      );
     await page.locator('.sms-phone-input').first().blur();
     const toggleTrace = PROFILE ? await traced(cdp, TASK_CATEGORIES, () => toggles(page)) : null;
     const toggle = toggleTrace ? toggleTrace.result : await toggles(page);
-    if (toggleTrace)
-      (await import('node:fs')).writeFileSync(
-        `/tmp/perfsms_tog_${rate}.json`,
-        JSON.stringify(toggleTrace.events),
-      );
     return {
       firstPaint: figure(paint.first, aims.firstPaintMs),
       allRowsPaintedMs: round(paint.all),
@@ -203,7 +198,7 @@ async function oneSetting(browser: Browser, base: string, rate: 1 | 4) {
 }
 
 export async function smsBench(): Promise<Record<string, unknown>> {
-  const out = { app: join(OUT, 'app'), kit: join(OUT, 'kit'), sourcemap: PROFILE };
+  const out = { app: join(OUT, 'app'), kit: join(OUT, 'kit') };
   const page = await inChromium({ ...out, args: [] }, async (browser, base) => ({
     records: RECORDS,
     ...(await byThrottle(THROTTLES, (rate) => oneSetting(browser, base, rate))),

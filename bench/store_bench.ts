@@ -6,7 +6,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { adminFetch } from '../backoffice/admin_access.ts';
 import { buildServer } from '../backoffice/server.ts';
-import { hotSpots, type CpuProfile } from './cpu_profile.ts';
+import { hotSpots, stepTimes, type CpuProfile, type Steps } from './cpu_profile.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 const STORED = 50_000;
@@ -15,6 +15,14 @@ const AIMS = { loadMsAt4x: 1000, p95MsAt4x: 2, uploadRatio: 1.3 };
 // BENCH_PROFILE=1: a CPU profile of the app's upload (the busiest functions by source).
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const verdict = (met: boolean) => (met ? 'met' : 'not met');
+/** Where the app's upload spends the page thread, per batch of 50. */
+const UPLOAD_STEPS: Steps = {
+  storeWrites:
+    /src\/services\/store\/|src\/services\/db_service|dexie|flatbuffers|^(put|transaction)$/,
+  requestLayer: /src\/http\/|node_modules\/axios|^(fetch|Request)$/,
+  debugLog: /src\/core\/debug_log\.ts|src\/platform\/web_host\.ts/,
+  records: /src\/model\/|src\/generated\/|src\/services\/upload_/,
+};
 // BENCH_OUT=name: a build of its own, beside other runs on the same tree.
 const KIT = join(root, `dist-bench-kit${process.env.BENCH_OUT ? `-${process.env.BENCH_OUT}` : ''}`);
 
@@ -244,7 +252,12 @@ export async function storeBench(): Promise<Record<string, unknown>> {
         aim: verdict(upload.ratio <= AIMS.uploadRatio),
       },
       ...(loadProfile ? { loadCpuProfile4x: hotSpots(loadProfile, join(KIT, 'assets'), 25) } : {}),
-      ...(profile ? { uploadCpuProfile: hotSpots(profile, join(KIT, 'assets'), 25) } : {}),
+      ...(profile
+        ? {
+            uploadCpuProfile: hotSpots(profile, join(KIT, 'assets'), 25),
+            uploadMsPerBatch: stepTimes(profile, join(KIT, 'assets'), UPLOAD_STEPS, UPLOADED / 50),
+          }
+        : {}),
     };
   } finally {
     await browser.close();

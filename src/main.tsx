@@ -11,7 +11,7 @@ import { reportUncaught, setUncaughtHandler } from './core/uncaught';
 import { installScaling } from './common_style';
 import { RouteTable } from './pages';
 import type { AppChannel } from './platform/app_channel';
-import { ImageCache } from './platform/image_cache';
+import { setImageLogLevel } from './platform/image_cache/image_log';
 import { KvBox } from './platform/kv_box';
 import { Platform } from './platform/platform_info';
 import { HttpManager } from './http/http_manager';
@@ -121,7 +121,8 @@ export async function startApp(options: StartOptions): Promise<boolean> {
   try {
     KeyboardFilter.ensureInitialized(win.document);
     debugPrint(`storage init: ${await KvBox.init()}`);
-    ImageCache.setLogLevel('debug');
+    // The image cache's level only: its code loads with the first page that shows a picture.
+    setImageLogLevel('debug');
     await initServices(options.channel);
     HttpManager._getInstance().setBaseUrl(GS().channelInfo.apiHost);
     // The status bar style is the native host's.

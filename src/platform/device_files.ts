@@ -1,5 +1,3 @@
-import Dexie, { type Table } from 'dexie';
-
 /**
  * Files on the device (photos saved with scans) by path. A native host keeps them on its
  * file system; the browser host keeps them in IndexedDB.
@@ -15,67 +13,46 @@ export interface DeviceFiles {
   deleteMany?(paths: readonly string[]): Promise<void>;
 }
 
-/** A Blob is kept by reference; rows of older versions and byte writes hold the bytes. */
-interface FileRow {
-  path: string;
-  blob?: Blob;
-  bytes?: Uint8Array;
-  type: string;
-}
+/** The IndexedDB code loads with the first file access, not with the start-up. */
+class LazyFiles implements DeviceFiles {
+  private files: Promise<DeviceFiles> | undefined;
 
-class FileDb extends Dexie {
-  files!: Table<FileRow, string>;
-
-  constructor() {
-    super('devicefiles');
-    this.version(1).stores({ files: 'path' });
+  private get impl(): Promise<DeviceFiles> {
+    this.files ??= import('./device_files_idb').then((m) => new m.IndexedDbFiles());
+    return this.files;
   }
-}
-
-class IndexedDbFiles implements DeviceFiles {
-  private db = new FileDb();
 
   async exists(path: string): Promise<boolean> {
-    return (await this.db.files.where('path').equals(path).count()) > 0;
+    return (await this.impl).exists(path);
   }
 
   async length(path: string): Promise<number> {
-    const row = await this.db.files.get(path);
-    if (!row) return -1;
-    return row.blob ? row.blob.size : (row.bytes?.byteLength ?? 0);
+    return (await this.impl).length(path);
   }
 
   async read(path: string): Promise<Blob | undefined> {
-    const row = await this.db.files.get(path);
-    if (!row) return undefined;
-    if (row.blob) return row.blob;
-    return new Blob([(row.bytes ?? new Uint8Array()) as BlobPart], { type: row.type });
+    return (await this.impl).read(path);
   }
 
-  async write(path: string, data: Blob | Uint8Array, type = 'image/jpeg'): Promise<void> {
-    if (data instanceof Uint8Array) {
-      await this.db.files.put({ path, bytes: data, type });
-      return;
-    }
-    // Stored as it is: copying a camera picture's bytes into the page costs a long frame.
-    const wanted = data.type || type;
-    const blob = data.type === wanted ? data : data.slice(0, data.size, wanted);
-    await this.db.files.put({ path, blob, type: wanted });
+  async write(path: string, data: Blob | Uint8Array, type?: string): Promise<void> {
+    return (await this.impl).write(path, data, type);
   }
 
   async delete(path: string): Promise<void> {
-    await this.db.files.delete(path);
+    return (await this.impl).delete(path);
   }
 
   async deleteMany(paths: readonly string[]): Promise<void> {
-    await this.db.files.bulkDelete([...paths]);
+    const files = await this.impl;
+    if (files.deleteMany) return files.deleteMany(paths);
+    for (const path of paths) if (await files.exists(path)) await files.delete(path);
   }
 }
 
 let files: DeviceFiles | undefined;
 
 export function deviceFiles(): DeviceFiles {
-  files ??= new IndexedDbFiles();
+  files ??= new LazyFiles();
   return files;
 }
 

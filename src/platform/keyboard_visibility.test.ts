@@ -29,4 +29,20 @@ describe('the browser keyboard report', () => {
     stop();
     expect(seen).toEqual([true, false, true, false]);
   });
+
+  it('stays shown when a script blurs one phone field and focuses another, and closes at once on a plain blur', async () => {
+    const seen: boolean[] = [];
+    const stop = keyboardVisibility().onChange((v) => seen.push(v));
+    const [a, b] = [field('tel'), field('tel')];
+    a.focus();
+    a.blur();
+    b.focus();
+    await Promise.resolve();
+    expect(seen).toEqual([true]);
+    b.blur();
+    // Before any timer: the bar swaps in the blur's own task.
+    await Promise.resolve();
+    stop();
+    expect(seen).toEqual([true, false]);
+  });
 });

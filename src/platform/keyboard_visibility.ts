@@ -20,8 +20,7 @@ class BrowserKeyboardVisibility implements KeyboardVisibility {
 
   constructor() {
     document.addEventListener('focusin', this.onFocusIn);
-    // A blur that moves the focus to another phone field keeps the keyboard open.
-    document.addEventListener('focusout', () => setTimeout(this.onFocusMoved, 0));
+    document.addEventListener('focusout', this.onFocusOut);
     const viewport = window.visualViewport;
     if (viewport) {
       this.fullHeight = viewport.height;
@@ -36,6 +35,15 @@ class BrowserKeyboardVisibility implements KeyboardVisibility {
 
   private readonly onFocusIn = (e: FocusEvent): void => {
     if (isPhoneField(e.target)) this.set(true);
+  };
+
+  /**
+   * A blur that moves the focus to another phone field keeps the keyboard open. Else it is
+   * closed once the running script is done (it may focus a phone field right after the blur),
+   * in the same task, so that the bar swaps in the frame the blur is painted in.
+   */
+  private readonly onFocusOut = (e: FocusEvent): void => {
+    if (!isPhoneField(e.relatedTarget)) queueMicrotask(this.onFocusMoved);
   };
 
   private readonly onFocusMoved = (): void => {

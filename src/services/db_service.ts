@@ -7,7 +7,7 @@ import { _entities, getStoreModel } from '../store_model';
 import { WqToast } from '../ui/wq_toast';
 import type { Box } from './store/box';
 import { BooleanProperty, IntegerProperty, StringProperty } from './store/conditions';
-import { Store, type StoreTable } from './store/store';
+import type { Store, StoreTable } from './store/store';
 
 export { StoreLockedError } from './store/store_lock';
 export type { Box } from './store/box';
@@ -42,7 +42,9 @@ function reportWriteError(what: string, error: unknown): void {
 }
 
 /** Opens the record store; fails with StoreLockedError while another window holds it. */
-export function openStore(options: { name?: string } = {}): Promise<Store> {
+export async function openStore(options: { name?: string } = {}): Promise<Store> {
+  // The store's code (and its database library) is not part of the start-up chunk.
+  const { Store } = await import('./store/store');
   return Store.open({
     name: options.name ?? STORE_NAME,
     model: getStoreModel(),

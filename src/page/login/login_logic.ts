@@ -10,11 +10,10 @@ import { Platform } from '../../platform/platform_info';
 import { secureDelete, secureRead, secureWrite } from '../../platform/secure_storage';
 import { GS, type LoggedInData } from '../../services/global_service';
 import { checkPermission } from '../../ui/check_permission';
-import { showSelectDialog, showTipsDialog } from '../../ui/select_dialogs';
 import { TextEditingController } from '../../ui/text_editing_controller';
 import { WqToast } from '../../ui/wq_toast';
-import { encryptForLogin } from './login_cipher';
-import { openConsentDialog } from './login_dialogs';
+import { encryptForLogin, prepareLoginKey } from './login_cipher';
+import { openConsentDialog, showSelectDialog, showTipsDialog } from './login_lazy_dialogs';
 import {
   addToHistory,
   branchesOf,
@@ -118,6 +117,7 @@ export class LoginLogic extends Logic {
       return this.exit();
     }
     void this.loadSn();
+    prepareLoginKey();
     await readLocation();
     if (this.disposed) return;
     await this.fillRemembered();

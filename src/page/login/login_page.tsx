@@ -13,7 +13,7 @@ import {
   VisibilityToggle,
   type TextFieldHandle,
 } from '../../ui/text_field';
-import { AgreementLinks } from './login_dialogs';
+import { AgreementLinks } from './login_agreement';
 import { LoginLogic } from './login_logic';
 import './login_page.css';
 

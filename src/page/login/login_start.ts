@@ -5,8 +5,8 @@ import { permissionHost, type Permission } from '../../platform/permissions';
 import { Platform } from '../../platform/platform_info';
 import { GS } from '../../services/global_service';
 import { recentUnUploaded } from '../../services/record_queries';
-import { showTipsDialog } from '../../ui/select_dialogs';
 import type { OrderBean } from '../../model/order_bean';
+import { showTipsDialog } from './login_lazy_dialogs';
 import { isZtApiRequestOpenValid, locationField, snField } from './login_rules';
 
 /** Keys of the app-wide box that the login reads and writes. */

@@ -3,9 +3,8 @@ import { Cons } from '../../cons';
 import { MyReg } from '../../ext_fun';
 import { HttpManager, type PostOptions } from '../../http/http_manager';
 import type { LoggedInData } from '../../services/global_service';
-import { showInputDialog } from '../../ui/input_dialogs';
 import { WqToast } from '../../ui/wq_toast';
-import { openBindPhoneDialog } from './login_dialogs';
+import { openBindPhoneDialog, showInputDialog } from './login_lazy_dialogs';
 import { deviceCodeDesc, smsCodeCaption, type LoginFields } from './login_rules';
 
 /** Seconds before the get-code button sends again. */

@@ -52,16 +52,12 @@ export function isUnverified(
   return record.status === -1 && now - record.timestamp > UNVERIFIED_AFTER_MS;
 }
 
-/** Records are stored before they are shown, so the id is there; the time covers the rest. */
-function rowKey(record: OrderBean): string {
-  return record.id !== 0 ? String(record.id) : `t${record.timestamp}`;
-}
-
-/** The row keys from the top: the newest record first. */
-function topDownKeys(list: readonly OrderBean[]): string[] {
-  const keys = new Array<string>(list.length);
-  for (let i = 0; i < list.length; i++) keys[i] = rowKey(list[list.length - 1 - i]);
-  return keys;
+/**
+ * Records are stored before they are shown, so the id is there; the time covers the rest.
+ * A number: the list asks for every key whenever its length changes.
+ */
+function rowKey(record: OrderBean): number | string {
+  return record.id !== 0 ? record.id : `t${record.timestamp}`;
 }
 
 // ---- statistics bar ----
@@ -245,9 +241,15 @@ export const OrderListView = pageObserver(function OrderListView(props: {
   const rowPx = useRowPx();
   // Keys follow the list alone: an update that only changes records in place walks no key,
   // and the list keeps its sizes.
-  const keys = useMemo(() => topDownKeys(list.slice()), [list, count]);
+  const rows = useMemo(() => list.slice(), [list, count]);
   const estimateSize = useCallback(() => rowPx, [rowPx]);
-  const getItemKey = useCallback((i: number) => keys[i] ?? `gone-${i}`, [keys]);
+  const getItemKey = useCallback(
+    (i: number) => {
+      const record = rows[rows.length - 1 - i];
+      return record === undefined ? `gone-${i}` : rowKey(record);
+    },
+    [rows],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,

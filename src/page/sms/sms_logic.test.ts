@@ -318,3 +318,31 @@ describe('the photo report', () => {
     expect(f.sent.map((s) => s.path)).toEqual([SEND]);
   });
 });
+
+describe('the keyboard', () => {
+  it('opening and closing it shows the bar and the counts, and leaves the shown rows as they were', () => {
+    const f = smsFakes();
+    let tell: (visible: boolean) => void = () => {};
+    f.deps.keyboard = () => ({
+      isVisible: false,
+      onChange: (listener) => {
+        tell = listener;
+        return () => {};
+      },
+    });
+    const l = ready(f, [[PHONE, 'YT1']]);
+    l.onShown();
+    const rows = l.shown.rows;
+    // Set as the scan page sets phones: shown at the next `update()`, the toggle's.
+    l.rows[1].mobile = '13912345678';
+    tell(true);
+    expect([l.shown.keyboardVisible, l.shown.validCount, l.shown.billedCount]).toEqual([
+      true,
+      2,
+      2,
+    ]);
+    expect([l.shown.rows[0] === rows[0], l.shown.rows[1].mobile]).toEqual([true, '13912345678']);
+    tell(false);
+    expect(l.shown.keyboardVisible).toBe(false);
+  });
+});

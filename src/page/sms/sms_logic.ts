@@ -10,6 +10,7 @@ import type { SmsAddressEditor, SmsTemplateTemplateList } from '../../model/sms_
 import { appSmsDeps, type SmsDeps } from './sms_deps';
 import { isPhone, isValidRow, smsLengthOf } from './sms_rules';
 import { SmsSendFlow } from './sms_send_flow';
+import { SmsShown } from './sms_shown';
 import { SendSmsBean, type SmsRowOwner } from './send_sms_bean';
 
 export const SELECTED_TEMPLATE_KEY = 'selectedTemplateKey';
@@ -19,7 +20,8 @@ export const PRICE_DETAIL =
 /**
  * 短信发送: the recipient rows, the chosen template with its length and pieces, the coin
  * balance and the send. Fields are plain; `update()` recounts and re-renders every view
- * bound to it (the send page and the scan page's row panel), so callers change rows freely.
+ * bound to it (the send page through `shown`, the scan page's row panel through `version`),
+ * so callers change rows freely.
  */
 export class SmsLogic extends Logic implements SmsRowOwner, SmsAddressEditor {
   rows: SendSmsBean[] = [];
@@ -34,7 +36,10 @@ export class SmsLogic extends Logic implements SmsRowOwner, SmsAddressEditor {
   keyboardVisible = false;
   /** Bumped by `update()`; views read it to re-render. */
   version = 0;
+  /** What the send page shows, as of the last `update()`. */
+  readonly shown = new SmsShown();
   private template: SmsTemplateTemplateList | undefined = undefined;
+  private templateTurn = 0;
   readonly deps: SmsDeps;
   private readonly flow: SmsSendFlow;
 
@@ -56,6 +61,7 @@ export class SmsLogic extends Logic implements SmsRowOwner, SmsAddressEditor {
   /** Recomputes the length and pieces; the key-value box is the caller's. */
   set selectedTemplate(template: SmsTemplateTemplateList | undefined) {
     this.template = template;
+    this.templateTurn++;
     const length = smsLengthOf(
       template,
       this.rows.map((r) => r.wayBillNo),
@@ -102,6 +108,7 @@ export class SmsLogic extends Logic implements SmsRowOwner, SmsAddressEditor {
   update(): void {
     this.validCount = this.rows.filter(isValidRow).length;
     this.billedCount = this.validCount * this.pieces;
+    this.shown.publish(this, this.templateTurn);
     this.version++;
   }
 

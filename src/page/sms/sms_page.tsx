@@ -62,8 +62,9 @@ function own(run: () => void) {
 }
 
 const TemplateArea = observer(function TemplateArea({ logic }: { logic: SmsLogic }) {
-  void logic.version;
-  const template = logic.selectedTemplate;
+  const { shown } = logic;
+  void shown.templateTurn;
+  const template = shown.template;
   const choose = () => void logic.selectSmsTemplate();
   return (
     <div className="sms-template" onClick={choose}>
@@ -79,19 +80,18 @@ const TemplateArea = observer(function TemplateArea({ logic }: { logic: SmsLogic
       <div className="sms-billing">
         <button type="button" className="sms-billing-pieces" onClick={own(logic.lookPriceDetail)}>
           <InformationCircleOutline />
-          {`计费次数:${logic.pieces}`}
+          {`计费次数:${shown.pieces}`}
         </button>
-        <span className="sms-billing-length">{`${logic.messageLength}/128`}</span>
+        <span className="sms-billing-length">{`${shown.messageLength}/128`}</span>
       </div>
     </div>
   );
 });
 
 const CountBar = observer(function CountBar({ logic }: { logic: SmsLogic }) {
-  void logic.version;
   return (
     <div className="sms-pinned">
-      <div className="sms-count">{`已输入正确${logic.validCount}条`}</div>
+      <div className="sms-count">{`已输入正确${logic.shown.validCount}条`}</div>
       <div className="sms-table-head">
         <span className="sms-col-no" />
         <span className="sms-col-phone">手机号</span>
@@ -102,9 +102,9 @@ const CountBar = observer(function CountBar({ logic }: { logic: SmsLogic }) {
 });
 
 const BottomBar = observer(function BottomBar({ logic }: { logic: SmsLogic }) {
-  void logic.version;
+  const { shown } = logic;
   const [send] = useState(() => myDebounce(() => void logic.onSend()));
-  if (logic.keyboardVisible) {
+  if (shown.keyboardVisible) {
     // On pointer-down: the phone field's blur would hide this bar before a click lands.
     const scan = (e: { preventDefault(): void }) => {
       e.preventDefault();
@@ -119,7 +119,7 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: SmsLogic }) {
   }
   return (
     <div className="sms-bottom">
-      <span className="sms-billed">{`共发${logic.billedCount}条`}</span>
+      <span className="sms-billed">{`共发${shown.billedCount}条`}</span>
       <button type="button" className="sms-send" onClick={send}>
         发送
       </button>

@@ -1,21 +1,25 @@
 import { PictureOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useReducer, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useEffect, useReducer, useState, type CSSProperties, type MouseEvent } from 'react';
 import type { SmsLogic } from './sms_logic';
+import { PhoneInput } from './sms_phone_input';
 import { isPhone } from './sms_rules';
-import type { SendSmsBean } from './send_sms_bean';
+import type { RowShown } from './sms_shown';
 
 /** Rows drawn in the first frame; the rest follow in the next one, below the screen. */
 const FIRST_ROWS = 30;
+/** Rows per block: the browser skips a block off screen whole, and watches blocks, not rows. */
+const BLOCK_ROWS = 10;
 
 /**
- * The recipient rows, newest first. Each row is keyed by its own id, not its position, so
- * that a row keeps its field (focus, an open input method) while rows are added above it.
- * A row redraws only when what it shows changed, not on every `update()`.
+ * The recipient rows, newest first, in blocks of `BLOCK_ROWS` counted from the first row, so
+ * that rows added at the end leave every other row in its block. Each row is keyed by its own
+ * id, not its position, so that a row keeps its field (focus, an open input method) while rows
+ * are added above it. The table redraws only when a row's shown fields changed, and then only
+ * those rows.
  */
 export const SmsRowTable = observer(function SmsRowTable({ logic }: { logic: SmsLogic }) {
-  void logic.version;
-  const { rows } = logic;
+  const rows = logic.shown.rows;
   const [all, setAll] = useState(rows.length <= FIRST_ROWS);
   useEffect(() => {
     if (all) return;
@@ -23,38 +27,34 @@ export const SmsRowTable = observer(function SmsRowTable({ logic }: { logic: Sms
     return () => cancelAnimationFrame(frame);
   }, [all]);
   const last = all ? 0 : Math.max(0, rows.length - FIRST_ROWS);
-  const views = [];
-  for (let i = rows.length - 1; i >= last; i--) {
-    const row = rows[i];
-    views.push(
-      <SmsRowView
-        key={row.id}
-        logic={logic}
-        row={row}
-        no={i + 1}
-        controller={row.controller}
-        mobile={row.mobile}
-        wayBillNo={row.wayBillNo}
-        autoImgPath={row.autoImgPath}
-      />,
+  const blocks = [];
+  const top = Math.floor((rows.length - 1) / BLOCK_ROWS) * BLOCK_ROWS;
+  for (let start = top; start >= 0 && start + BLOCK_ROWS > last; start -= BLOCK_ROWS) {
+    const end = Math.min(rows.length, start + BLOCK_ROWS);
+    const views = [];
+    for (let i = end - 1; i >= Math.max(start, last); i--) {
+      views.push(<SmsRowView key={rows[i].row.id} logic={logic} shown={rows[i]} no={i + 1} />);
+    }
+    const size = { '--rows': end - start } as CSSProperties;
+    blocks.push(
+      <div key={start} className="sms-row-block" style={size}>
+        {views}
+      </div>,
     );
   }
-  return <div className="sms-rows">{views}</div>;
+  return <div className="sms-rows">{blocks}</div>;
 });
 
 interface RowProps {
   logic: SmsLogic;
-  row: SendSmsBean;
+  /** What the row shows: the same object while unchanged, so that the row is not drawn again. */
+  shown: RowShown;
   no: number;
-  /** What the row shows, given apart so that an unchanged row is not drawn again. */
-  controller: SendSmsBean['controller'];
-  mobile: string;
-  wayBillNo: string;
-  autoImgPath: string;
 }
 
 const SmsRowView = memo(function SmsRowView(props: RowProps) {
-  const { logic, row, no, wayBillNo } = props;
+  const { logic, no } = props;
+  const { row, wayBillNo } = props.shown;
   // Blur commits `mobile`: the colour follows it.
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const scanCode = () => void logic.onGo2Scan(false, row);
@@ -69,14 +69,14 @@ const SmsRowView = memo(function SmsRowView(props: RowProps) {
         <PhoneInput
           logic={logic}
           row={row}
-          controller={props.controller}
+          controller={props.shown.controller}
           no={no}
           bad={!isPhone(row.mobile)}
           onBlurred={repaint}
         />
         <ClearButton label={`清空手机号${no}`} onClick={() => logic.onItemClearPhone(row)} />
       </div>
-      {props.autoImgPath !== '' ? (
+      {props.shown.autoImgPath !== '' ? (
         <button
           type="button"
           className="sms-photo"
@@ -102,42 +102,3 @@ function ClearButton(props: { label: string; onClick: (e: MouseEvent) => void })
     <button type="button" className="sms-clear" aria-label={props.label} onClick={props.onClick} />
   );
 }
-
-/** Only this field redraws on a keystroke; its colour follows `mobile`, set on blur and done. */
-const PhoneInput = observer(function PhoneInput(props: {
-  logic: SmsLogic;
-  row: SendSmsBean;
-  /** Given apart: the row gets a new one after the scan page. */
-  controller: SendSmsBean['controller'];
-  no: number;
-  /** `mobile` fails the phone rule: red. */
-  bad: boolean;
-  onBlurred: () => void;
-}) {
-  const { logic, row, no, controller } = props;
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Enter') logic.onItemSubmitPhone(controller.text);
-  };
-  return (
-    <input
-      ref={row.focusNode.attach}
-      className={props.bad ? 'sms-phone-input sms-phone-bad' : 'sms-phone-input'}
-      type="tel"
-      inputMode="tel"
-      data-inputmode="tel"
-      enterKeyHint="done"
-      maxLength={11}
-      autoComplete="off"
-      aria-label={`手机号${no}`}
-      placeholder="请输入手机号"
-      value={controller.text}
-      onChange={(e) => controller.setText(e.target.value)}
-      onFocus={() => row.onFocusChange(true)}
-      onBlur={() => {
-        row.onFocusChange(false);
-        props.onBlurred();
-      }}
-      onKeyDown={onKeyDown}
-    />
-  );
-});

@@ -35,6 +35,8 @@ const ListBody = pageObserver(function ListBody(props: {
 }) {
   const { logic } = props;
   const list = logic.state.showList;
+  // Selection flags change in place: the revision redraws the rows on screen.
+  const revision = logic.state.revision;
   const px = useRowPx();
   const { first, end, slots } = useRowWindow(props.scrollElement, px, list.length);
   const signed = logic.type === TYPE_SIGNED;
@@ -55,6 +57,7 @@ const ListBody = pageObserver(function ListBody(props: {
           position={i + 1}
           count={list.length}
           number={signed ? list.length - i : 0}
+          selected={row.selected}
           deletable={deletable}
         />
       </div>,
@@ -62,7 +65,12 @@ const ListBody = pageObserver(function ListBody(props: {
   }
   return (
     <IfEmptyView isEmpty={list.length === 0}>
-      <div className="order-list-rows" role="list" style={{ height: list.length * px }}>
+      <div
+        className="order-list-rows"
+        role="list"
+        data-revision={revision}
+        style={{ height: list.length * px }}
+      >
         {items}
       </div>
     </IfEmptyView>
@@ -77,6 +85,7 @@ interface RowProps {
   count: number;
   /** Counted down on the signed list: the first row shows the number of rows; else 0. */
   number: number;
+  selected: boolean;
   deletable: boolean;
 }
 
@@ -85,7 +94,7 @@ const PHOTO_ICON = <PictureOutline />;
 const DELETE_ICON = <DeleteOutline />;
 const TRACE_ICON = <SearchOutline />;
 
-/** One waybill; its box draws the selection on its own. */
+/** One waybill; the selection flag comes as a prop since it changes in place. */
 const OrderListRow = memo(function OrderListRow(props: RowProps) {
   const { logic, row } = props;
   const signed = logic.type === TYPE_SIGNED;
@@ -102,7 +111,13 @@ const OrderListRow = memo(function OrderListRow(props: RowProps) {
         {signed ? (
           <span className="order-row-number">{props.number}</span>
         ) : (
-          <RowCheck logic={logic} row={row} />
+          <input
+            type="checkbox"
+            aria-label="选择"
+            checked={props.selected}
+            onClick={(e) => e.stopPropagation()}
+            onChange={(e) => logic.onCheck(row, e.target.checked)}
+          />
         )}
       </span>
       <div className="order-row-main">
@@ -140,26 +155,5 @@ const OrderListRow = memo(function OrderListRow(props: RowProps) {
         </IconButton>
       )}
     </div>
-  );
-});
-
-/**
- * The row's box. Selection flags change in place and bump the revision: only the boxes on
- * screen redraw, not their rows (全选 ticks every box at once).
- */
-const RowCheck = pageObserver(function RowCheck(props: {
-  logic: UploadedOrderListLogic;
-  row: BrandUploadedListItem;
-}) {
-  const { logic, row } = props;
-  void logic.state.revision;
-  return (
-    <input
-      type="checkbox"
-      aria-label="选择"
-      checked={row.selected}
-      onClick={(e) => e.stopPropagation()}
-      onChange={(e) => logic.onCheck(row, e.target.checked)}
-    />
   );
 });

@@ -172,7 +172,8 @@ describe('Box live counts', () => {
         conditions.forEach((c, i) => expect(told[i].at(-1)).toBe(box.query(c).count()));
       }
       // Told only on a change, and never after the stop.
-      for (const list of told) expect(list.every((n, i) => i === 0 || n !== list[i - 1])).toBe(true);
+      for (const list of told)
+        expect(list.every((n, i) => i === 0 || n !== list[i - 1])).toBe(true);
       stops.forEach((stop) => stop());
       const before = told.map((list) => list.length);
       box.putMany(Array.from({ length: 10 }, () => randomRecord(pick)));
