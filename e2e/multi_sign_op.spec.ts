@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { adminFetch, expect, test } from './fixtures';
-import { gun, loginAsOutlet, openOperation, operationLayer, toast } from './operation_helpers';
+import { loginAsOutlet, openOperation, scanForSignOff, toast } from './operation_helpers';
 
 test.use({
   permissions: ['geolocation', 'camera'],
@@ -21,21 +21,6 @@ const brandRow = (layer: Locator, text: string) =>
   layer.getByRole('button', { name: text, exact: true });
 const row = (layer: Locator, waybill: string) =>
   layer.getByRole('listitem', { name: waybill, exact: true });
-
-/**
- * Scans the waybills on the open operation page and waits for their rows; the first parcel
- * not yet out for delivery is signed with "no more reminders".
- */
-async function scanAll(page: Page, waybills: string[]): Promise<void> {
-  const ask = page.getByRole('dialog', { name: '此件未派件，请确认是否扫描签收?' });
-  for (const waybill of waybills) {
-    await gun(page, waybill);
-    const listed = row(operationLayer(page), waybill);
-    await expect(listed.or(ask).first()).toBeVisible();
-    if (await ask.isVisible()) await ask.getByRole('button', { name: '签收(不再提醒)' }).click();
-    await expect(listed).toBeVisible();
-  }
-}
 
 /**
  * Keeps the text of every error toast drawn from now on: a later toast within 2 s replaces
@@ -90,7 +75,7 @@ test.describe('批量签收', () => {
     backoffice,
   }) => {
     const operation = await openOperation(page, '签收');
-    await scanAll(page, [STO, HELD, ...YTO, ZY]);
+    await scanForSignOff(page, [STO, HELD, ...YTO, ZY]);
     await operation.locator('.op-upload').click();
     const layer = multiLayer(page);
     await expect(layer.getByRole('heading', { name: '批量签收' })).toBeVisible();
@@ -169,7 +154,7 @@ test.describe('批量签收', () => {
     backoffice,
   }) => {
     const operation = await openOperation(page, '签收');
-    await scanAll(page, [EMS, YTO[0]]);
+    await scanForSignOff(page, [EMS, YTO[0]]);
     await operation.locator('.op-upload').click();
     await page
       .getByRole('dialog', { name: '提示' })
@@ -215,7 +200,7 @@ test.describe('the brand list', () => {
     backoffice,
   }) => {
     const operation = await openOperation(page, '问题件');
-    await scanAll(page, [YTO[0], ZT]);
+    await scanForSignOff(page, [YTO[0], ZT]);
     await operation.locator('.op-upload').click();
     const layer = listLayer(page);
     await expect(layer.getByRole('heading', { name: '问题件' })).toBeVisible();

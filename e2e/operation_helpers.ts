@@ -65,6 +65,27 @@ export async function typeCode(layer: Locator, code: string): Promise<void> {
 export const gun = (page: Page, code: string): Promise<void> =>
   page.evaluate((c) => void window.__host!.gunScan(c), code);
 
+/**
+ * Scans the waybills at 签收 one by one and waits until each is identified. The row shows at
+ * once and the question for a parcel not out for delivery only after the reply: the first one
+ * asked is signed with "no more reminders".
+ */
+export async function scanForSignOff(page: Page, waybills: string[]): Promise<void> {
+  const ask = page.getByRole('dialog', { name: '此件未派件，请确认是否扫描签收?' });
+  for (const waybill of waybills) {
+    await gun(page, waybill);
+    const listed = operationLayer(page).getByRole('listitem', { name: waybill, exact: true });
+    const settled = async () => {
+      if (await ask.isVisible()) return true;
+      if ((await listed.count()) === 0) return false;
+      return (await listed.getAttribute('data-status')) !== '-1';
+    };
+    await expect.poll(settled).toBe(true);
+    if (await ask.isVisible()) await ask.getByRole('button', { name: '签收(不再提醒)' }).click();
+    await expect(listed).not.toHaveAttribute('data-status', '-1');
+  }
+}
+
 export const nativeToast = (page: Page, text: string): Locator =>
   page.locator('.native-toast', { hasText: text });
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { gun, loginAsOutlet, openOperation, operationLayer } from './operation_helpers';
+import { loginAsOutlet, openOperation, operationLayer, scanForSignOff } from './operation_helpers';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.28, longitude: 120.15 } });
 
@@ -20,18 +20,6 @@ const field = (layer: Locator) => layer.getByRole('textbox', { name: '签收详�
 const chip = (layer: Locator, text: string) =>
   layer.locator('.height-used-text').getByText(text, { exact: true });
 
-/** Scans the waybills on the operation page; a parcel not out for delivery is signed anyway. */
-async function scanAll(page: Page, waybills: string[]): Promise<void> {
-  const ask = page.getByRole('dialog', { name: '此件未派件，请确认是否扫描签收?' });
-  for (const waybill of waybills) {
-    await gun(page, waybill);
-    const listed = opRow(page, waybill);
-    await expect(listed.or(ask).first()).toBeVisible();
-    if (await ask.isVisible()) await ask.getByRole('button', { name: '签收(不再提醒)' }).click();
-    await expect(listed).toBeVisible();
-  }
-}
-
 /** Logs in, scans the waybills at 签收 and opens the sign-off page with them. */
 async function openSign(page: Page, waybills: string[], title: string): Promise<Locator> {
   await loginAsOutlet(page);
@@ -40,7 +28,7 @@ async function openSign(page: Page, waybills: string[], title: string): Promise<
 }
 
 async function handOn(page: Page, waybills: string[], title: string): Promise<Locator> {
-  await scanAll(page, waybills);
+  await scanForSignOff(page, waybills);
   await operationLayer(page).locator('.op-upload').click();
   const layer = signLayer(page);
   await expect(layer.getByRole('heading', { name: title })).toBeVisible();

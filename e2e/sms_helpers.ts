@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { gun, loginAsOutlet, openOperation, operationLayer } from './operation_helpers';
+import { loginAsOutlet, openOperation, operationLayer, scanForSignOff } from './operation_helpers';
 
 export const SMS_TEMPLATE_KEY = 'kv:10001:selectedTemplateKey';
 export const SEND_PATH = '/api/v4/orderSmsTemplateSend';
@@ -52,14 +52,7 @@ export const phoneField = (layer: Locator, n: number): Locator =>
 export async function signOffWith(page: Page, waybills: string[]): Promise<Locator> {
   await loginAsOutlet(page);
   await openOperation(page, '签收');
-  const ask = page.getByRole('dialog', { name: '此件未派件，请确认是否扫描签收?' });
-  for (const waybill of waybills) {
-    await gun(page, waybill);
-    const listed = operationLayer(page).getByText(waybill, { exact: true });
-    await expect(listed.or(ask).first()).toBeVisible();
-    if (await ask.isVisible()) await ask.getByRole('button', { name: '签收(不再提醒)' }).click();
-    await expect(listed).toBeVisible();
-  }
+  await scanForSignOff(page, waybills);
   await operationLayer(page).locator('.op-upload').click();
   return page.locator('[data-route="/signOp"]');
 }

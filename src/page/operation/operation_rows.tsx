@@ -167,6 +167,7 @@ const OrderRow = memo(function OrderRow(props: OrderRowProps) {
       className={props.isFullScreen ? 'op-row op-row-full' : 'op-row'}
       role="listitem"
       aria-label={props.wayBillNo}
+      data-status={props.status}
       onClick={() => void logic.deps.open('/orderDetail', { arguments: record })}
     >
       <span className="op-row-number">{props.number}</span>
