@@ -6,6 +6,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { AUTOPLAY_ARG, byThrottle, inChromium, phoneContext, root } from './bench_setup.ts';
 import { fillLogin, openLoginPage } from './login_bench.ts';
 import { hotSpots, stepTimes, type CpuProfile, type Steps } from './cpu_profile.ts';
+import { startFrames, stopFrames } from './frame_watch.ts';
 import { busiestMainThread, selfTimeByName, traced, type TraceEvent } from './trace_events.ts';
 
 export { hotSpots, type CpuProfile } from './cpu_profile.ts';
@@ -58,7 +59,7 @@ interface RowWatch {
   inDomMs: number[];
   shownMs: number[];
 }
-type BenchWindow = Window & { __rowWatch: RowWatch; __frames?: { stop: () => number[] } };
+type BenchWindow = Window & { __rowWatch: RowWatch };
 
 function stats(xs: number[]) {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -239,21 +240,7 @@ async function flingFrames(page: Page, cdp: CDPSession) {
   const list = page.locator('[data-route="/operation"] .op-scroll');
   const box = await list.boundingBox();
   const distance = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-  await page.evaluate(() => {
-    const frames: number[] = [];
-    let on = true;
-    const tick = (t: number) => {
-      frames.push(t);
-      if (on) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    (window as unknown as BenchWindow).__frames = {
-      stop: () => {
-        on = false;
-        return frames.slice(1).map((t, i) => t - frames[i]);
-      },
-    };
-  });
+  await startFrames(page);
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round((box?.x ?? 0) + (box?.width ?? 0) / 2),
     y: Math.round((box?.y ?? 0) + (box?.height ?? 0) * 0.8),
@@ -262,13 +249,7 @@ async function flingFrames(page: Page, cdp: CDPSession) {
     gestureSourceType: 'touch',
     preventFling: true,
   });
-  const frames = await page.evaluate(() => (window as unknown as BenchWindow).__frames!.stop());
-  return {
-    scrolledPx: Math.round(distance),
-    frames: frames.length,
-    maxFrameMs: Math.round(Math.max(...frames) * 10) / 10,
-    framesOver50Ms: frames.filter((f) => f > 50).length,
-  };
+  return { scrolledPx: Math.round(distance), ...(await stopFrames(page)) };
 }
 
 async function scrollToTop(page: Page): Promise<void> {
