@@ -6,7 +6,13 @@ const config = appBuildConfig();
 
 export default defineConfig({
   define: { __APP_CONFIG__: JSON.stringify(config) },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 800,
+    // The browser finds a chunk's imports itself; a preload link per import cost the first
+    // page ~150 ms of main-thread time on a slow phone.
+    modulePreload: false,
+  },
   plugins: [
     {
       // Only the build: the dev server's module reloading runs inline code.

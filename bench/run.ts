@@ -22,23 +22,33 @@ import { durabilityBench } from './durability_bench.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = new URL('..', import.meta.url).pathname;
 
-async function buildBoth(): Promise<{ app: string; empty: string }> {
-  const app = join(root, 'dist-bench');
+/** "/login" with its form drawn. */
+const LOGIN_DRAWN = '[data-route="/login"] .login-form';
+
+async function buildEmpty(): Promise<string> {
   const empty = join(root, 'dist-bench-empty');
-  await build({ root, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
   await build({
     root: join(root, 'bench/empty'),
     configFile: false,
     logLevel: 'warn',
     build: { outDir: empty, emptyOutDir: true },
   });
-  return { app, empty };
+  return empty;
+}
+
+async function buildBoth(): Promise<{ app: string; empty: string }> {
+  const app = join(root, 'dist-bench');
+  await build({ root, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
+  return { app, empty: await buildEmpty() };
 }
 
 interface Shown {
   coldMs: number;
   warmMs: number;
+  /** Scripts requested before the first route was shown (the cold start's). */
   js: string[];
+  /** Also requested by then, but after the route layer was attached: none is expected. */
+  jsAll: string[];
 }
 
 const metOrNot = (met: boolean) => (met ? 'met' : 'not met');
@@ -49,24 +59,26 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
  * new profile, the app's database made for the first time) and warm (the page opened again,
  * as on a handheld that has the app installed).
  */
-async function firstShownMs(browser: Browser, url: string): Promise<Shown> {
+async function firstShownMs(browser: Browser, url: string, selector: string): Promise<Shown> {
   const cold: number[] = [];
   const warm: number[] = [];
   let js: string[] = [];
+  let jsAll: string[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(() => {
+    // The page drawn, not only its layer: a route layer is attached before its page has loaded.
+    await page.addInitScript((shownSelector) => {
       const w = window as unknown as { __firstShown?: number };
       new MutationObserver((_m, observer) => {
-        if (document.querySelector('[data-route]')) {
+        if (document.querySelector(shownSelector)) {
           w.__firstShown = performance.now();
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true });
-    });
+    }, selector);
     const shown = async () => {
       await page.waitForFunction(
         () => (window as unknown as { __firstShown?: number }).__firstShown,
@@ -75,17 +87,20 @@ async function firstShownMs(browser: Browser, url: string): Promise<Shown> {
     };
     await page.goto(url);
     cold.push(await shown());
-    js = await page.evaluate(() =>
-      performance
+    const scripts = await page.evaluate(() => {
+      const shownAt = (window as unknown as { __firstShown: number }).__firstShown;
+      return performance
         .getEntriesByType('resource')
-        .map((e) => e.name)
-        .filter((n) => n.endsWith('.js')),
-    );
+        .filter((e) => e.name.endsWith('.js'))
+        .map((e) => ({ name: e.name, before: e.startTime <= shownAt }));
+    });
+    js = scripts.filter((e) => e.before).map((e) => e.name);
+    jsAll = scripts.map((e) => e.name);
     await page.reload();
     warm.push(await shown());
     await context.close();
   }
-  return { coldMs: median(cold), warmMs: median(warm), js };
+  return { coldMs: median(cold), warmMs: median(warm), js, jsAll };
 }
 
 function gzipKb(dir: string, urls: string[]): number {
@@ -119,7 +134,10 @@ async function main(): Promise<void> {
     console.log(JSON.stringify({ [only]: await part() }, null, 2));
     return;
   }
-  const dirs = await buildBoth();
+  // BENCH_APP_DIST: a tree built elsewhere (an older commit), measured beside this one.
+  const dirs = process.env.BENCH_APP_DIST
+    ? { app: process.env.BENCH_APP_DIST, empty: await buildEmpty() }
+    : await buildBoth();
   const app = await serveDir(dirs.app);
   const empty = await serveDir(dirs.empty);
   const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
@@ -128,14 +146,15 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const appRun = await firstShownMs(browser, `${app.url}/`);
-    const emptyRun = await firstShownMs(browser, `${empty.url}/`);
+    const appRun = await firstShownMs(browser, `${app.url}/`, LOGIN_DRAWN);
+    const emptyRun = await firstShownMs(browser, `${empty.url}/`, '[data-route]');
     const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
     const jsKb = gzipKb(dirs.app, appRun.js);
     const warm = ratio(appRun.warmMs, emptyRun.warmMs);
     const cold = ratio(appRun.coldMs, emptyRun.coldMs);
     const figures = {
       startupJsGzipKb: jsKb,
+      jsLoadedByThenGzipKb: gzipKb(dirs.app, appRun.jsAll),
       startupJsBudgetKb: 150,
       startupJs: metOrNot(jsKb <= 150),
       appFirstRouteMs: Math.round(appRun.warmMs),

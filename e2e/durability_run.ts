@@ -68,9 +68,11 @@ async function toOperationList(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/`);
   const consent = page.getByRole('dialog', { name: '用户协议和隐私政策' });
   const account = page.getByRole('textbox', { name: '账号', exact: true });
-  await consent.or(account).first().waitFor();
+  // On a first start the consent comes a moment after the form, and the serial only after it.
+  const serial = page.locator('.login-sn').filter({ hasText: /\S/ });
+  await consent.or(serial).first().waitFor();
   if (await consent.isVisible()) await consent.getByRole('button', { name: '同意' }).click();
-  await page.waitForFunction(() => document.querySelector('.login-sn')?.textContent?.trim());
+  await serial.waitFor();
   // A kill may come before the account or the cipher was kept: then they are typed again.
   if ((await account.inputValue()) === '') await account.fill('zd10001');
   const password = page.getByRole('textbox', { name: '密码', exact: true });

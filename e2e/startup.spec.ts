@@ -42,6 +42,29 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('a second window', () => {
+  test('shows that the app is open elsewhere where its login would be', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-route="/login"] .login-form')).toBeVisible();
+    // The first window takes the store once its page is drawn.
+    await page.waitForFunction(async () =>
+      (await navigator.locks.query()).held?.some((l) => l.name === 'recordstore'),
+    );
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('alert')).toHaveText(
+      '应用已在另一个窗口打开,请关闭其他窗口后再试',
+    );
+    await expect(second.locator('[data-route]')).toHaveCount(0);
+    await expect(page.locator('[data-route="/login"] .login-form')).toBeVisible();
+    const { crashReports } = await hostState(second);
+    expect(crashReports).toEqual([]);
+  });
+});
+
 test.describe('the content security policy', () => {
   test('scripts and requests go only to the app and its back office', async ({ page }) => {
     await page.goto('/');

@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { installBackKey } from './core/back_key';
-import { makeCrashReportHandler, globalServiceChannel } from './core/crash_report';
+import { errorText, globalServiceChannel, makeCrashReportHandler } from './core/crash_report';
 import { consoleDebugPrint, debugPrint, setDebugPrint } from './core/debug_print';
 import { Nav, type RouteDef } from './core/navigator';
 import { isRegistered, put } from './core/registry';
@@ -15,9 +15,9 @@ import { setImageLogLevel } from './platform/image_cache/image_log';
 import { KvBox } from './platform/kv_box';
 import { Platform } from './platform/platform_info';
 import { HttpManager } from './http/http_manager';
-import { DBService, StoreLockedError } from './services/db_service';
 import { GlobalService, GS } from './services/global_service';
-import { UploadService } from './services/upload_service';
+import { StoreLockedError } from './services/store/store_lock';
+import { storeOpening } from './services/store_ready';
 import { KeyboardFilter } from './ui/keyboard_filter';
 import { ToastHost } from './ui/toast_host';
 import { installToastBackInterceptor } from './ui/wq_toast';
@@ -30,6 +30,8 @@ export interface StartOptions {
   win?: Window;
   /** The route table; the app's own by default. */
   routes?: readonly RouteDef[];
+  /** The UI starts only once the store is open (the test kit reads it as its page shows). */
+  storeBeforeUi?: boolean;
 }
 
 /** Replaces the framework's debug printer: the console, and on Android the native log. */
@@ -42,15 +44,25 @@ export function myDebugPrintThrottled(message?: string | null, wrapWidth?: numbe
   }
 }
 
-/** The three long-lived services, in their order. */
-export async function initServices(channel?: AppChannel): Promise<void> {
-  consoleDebugPrint('starting services ...');
-  // The store is registered only once it is open.
-  put(await new DBService().init(), { permanent: true });
+/** What "/login" reads: the global service (the app-wide box, the channel description). */
+async function startGlobalService(channel?: AppChannel): Promise<void> {
   const gs = put(new GlobalService(channel), { permanent: true });
   await gs.init();
-  gs.uploadHook = put(new UploadService(), { permanent: true });
-  debugPrint('All services started...');
+}
+
+/** The store service (registered once the store is open) and the upload service. */
+async function startStoreServices(): Promise<void> {
+  // Not in the start-up chunk: the store's code loads while "/login" is on screen.
+  const { startStoreServices: start } = await import('./services/store_services');
+  await start();
+}
+
+/** The three long-lived services; all are registered when this resolves. */
+export async function initServices(channel?: AppChannel): Promise<void> {
+  consoleDebugPrint('starting services ...');
+  await startGlobalService(channel);
+  await startStoreServices();
+  consoleDebugPrint('All services started...');
 }
 
 const guarded = new WeakSet<Window>();
@@ -70,11 +82,9 @@ function installGuardedContext(win: Window): void {
 }
 
 /** Loads a page that comes next (the main page after the login) while the user types. */
-function prefetchRoute(routes: readonly RouteDef[], name: string, win: Window): void {
-  const load = routes.find((r) => r.name === name)?.load;
-  if (!load) return;
+function prefetchRoute(name: string, win: Window): void {
   const idle = (win as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
-  const run = () => void load().catch(() => undefined);
+  const run = () => void Nav.preload(name);
   if (idle) idle.call(win, run);
   else setTimeout(run, 500);
 }
@@ -89,10 +99,9 @@ function showStartFailure(root: HTMLElement, text: string): void {
   root.appendChild(box);
 }
 
-function startUi(options: StartOptions, win: Window): void {
+function startUi(options: StartOptions, win: Window): Root {
   installScaling(win);
   win.document.title = GS().channelInfo.appTitle || win.document.title;
-  Nav.setRoutes(options.routes ?? RouteTable.pages);
   installToastBackInterceptor();
   installBackKey(win);
   void Nav.offAllNamed('/login');
@@ -106,37 +115,95 @@ function startUi(options: StartOptions, win: Window): void {
       </StrictMode>,
     ),
   );
+  return root;
 }
 
-/** Start-up; resolves when the first frame can be drawn, or when the start-up failed. */
-export async function startApp(options: StartOptions): Promise<boolean> {
-  const win = options.win ?? window;
-  setUncaughtHandler(makeCrashReportHandler(globalServiceChannel(GlobalService)));
-  installGuardedContext(win);
-  // The first page's code loads while the services start, not after them.
-  void (options.routes ?? RouteTable.pages)
-    .find((r) => r.name === '/login')
-    ?.load?.()
-    .catch(() => undefined);
+/** Resolves after the next frame has been drawn. */
+function firstPageDrawn(win: Window): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof win.requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
+    win.requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * Opens the store and starts the services on it; a store that does not open ends the
+ * start-up in the failure screen, also over a page drawn already.
+ */
+async function openStore(root: HTMLElement, ui: Root | undefined): Promise<boolean> {
+  try {
+    await startStoreServices();
+    return true;
+  } catch (e) {
+    // Printed, not reported, as when the store opened before the global service existed.
+    consoleDebugPrint(errorText(e));
+    ui?.unmount();
+    showStartFailure(root, startFailureText(e));
+    return false;
+  }
+}
+
+function startFailureText(e: unknown): string {
+  return e instanceof StoreLockedError ? e.message : '应用启动失败,请重启APP再试';
+}
+
+/** A step before or of the UI failed: reported, and the failure screen instead of a page. */
+function failStart(e: unknown, root: HTMLElement): false {
+  reportUncaught(e, (e as Error | undefined)?.stack ?? '');
+  showStartFailure(root, startFailureText(e));
+  return false;
+}
+
+/** The first steps, up to what "/login" reads; false when one failed (already shown). */
+async function startCore(options: StartOptions, win: Window): Promise<boolean> {
   try {
     KeyboardFilter.ensureInitialized(win.document);
     debugPrint(`storage init: ${await KvBox.init()}`);
     // The image cache's level only: its code loads with the first page that shows a picture.
     setImageLogLevel('debug');
-    await initServices(options.channel);
+    consoleDebugPrint('starting services ...');
+    await startGlobalService(options.channel);
     HttpManager._getInstance().setBaseUrl(GS().channelInfo.apiHost);
-    // The status bar style is the native host's.
-    startUi(options, win);
-    prefetchRoute(options.routes ?? RouteTable.pages, '/main', win);
-    setDebugPrint(myDebugPrintThrottled);
     return true;
   } catch (e) {
-    reportUncaught(e, (e as Error | undefined)?.stack ?? '');
-    const text =
-      e instanceof StoreLockedError ? (e as Error).message : '应用启动失败,请重启APP再试';
-    showStartFailure(options.root, text);
-    return false;
+    return failStart(e, options.root);
   }
+}
+
+/**
+ * Start-up; resolves with true once every service has started, with false when the start-up
+ * failed. "/login" is drawn before the record store has opened; the login waits for it.
+ */
+export async function startApp(options: StartOptions): Promise<boolean> {
+  const win = options.win ?? window;
+  const routes = options.routes ?? RouteTable.pages;
+  setUncaughtHandler(makeCrashReportHandler(globalServiceChannel(GlobalService)));
+  installGuardedContext(win);
+  Nav.setRoutes(routes);
+  // The first page's code loads while the services start, not after them.
+  const firstPage = Nav.preload('/login');
+  if (!(await startCore(options, win))) return false;
+  const storeOpened = storeOpening();
+  const storeFirst = options.storeBeforeUi === true;
+  if (storeFirst && !(await openStore(options.root, undefined))) return false;
+  let ui: Root;
+  try {
+    // Drawn with its page at once, not an empty route first.
+    await firstPage;
+    // The status bar style is the native host's.
+    ui = startUi(options, win);
+    prefetchRoute('/main', win);
+    setDebugPrint(myDebugPrintThrottled);
+  } catch (e) {
+    return failStart(e, options.root);
+  }
+  if (!storeFirst) {
+    await firstPageDrawn(win);
+    if (!(await openStore(options.root, ui))) return false;
+  }
+  consoleDebugPrint('All services started...');
+  storeOpened();
+  return true;
 }
 
 export function main(): void {

@@ -89,4 +89,8 @@ declare global {
 }
 window.__kit = kit;
 
-void startApp({ root: document.getElementById('root') as HTMLElement, routes });
+void startApp({
+  root: document.getElementById('root') as HTMLElement,
+  routes,
+  storeBeforeUi: true,
+});

@@ -117,6 +117,16 @@ export class Navigator {
     return made;
   }
 
+  /** Loads a route's page ahead, so that its first open draws it at once; never rejects. */
+  preload(name: string): Promise<void> {
+    const def = this.routes.get(name);
+    if (!def?.load) return Promise.resolve();
+    return this.loadedPage(def, def.load).loading.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   setRoutes(defs: readonly RouteDef[]): void {
     this.routes = new Map(defs.map((d) => [d.name, d]));
   }

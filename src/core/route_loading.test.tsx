@@ -59,6 +59,20 @@ describe('a route whose page loads with it', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('preloaded, its first open draws and binds at once; a failed preload loads again', async () => {
+    const { load, release } = loadingRoute();
+    render(<RouteView />);
+    const failed = Nav.preload('/loaded');
+    await release(new Error('chunk lost'));
+    await failed;
+    const preloaded = Nav.preload('/loaded');
+    await release(module);
+    await preloaded;
+    open('1');
+    expect(screen.getByText('1:true')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('binds nothing for a route closed while its page loaded', async () => {
     const { release } = loadingRoute();
     render(<RouteView />);

@@ -1,4 +1,5 @@
-import { JsonConvert, textForm } from '../generated/json/base/json_convert_content';
+// The converter alone: start-up loads the entity registry with the store, before the login.
+import { JsonConvert, textForm } from '../generated/json/base/json_converter';
 import type { JsonType } from '../generated/json/base/json_type';
 
 /** The reply envelope. */

@@ -220,6 +220,41 @@ describe('HttpManager request fields and callbacks', () => {
     expect(channel.argsOf('crashReport')[0]).toMatch(/^结果处理异常Error: page fault/);
   });
 
+  it('onSent runs once the request is out, before its outcome; never for one not built', async () => {
+    await fault({ kind: 'delay', ms: 100 });
+    const events: string[] = [];
+    const onSent = () => events.push('sent');
+    const data = await http().post(
+      JInt,
+      '/api/v1/test/number',
+      {},
+      { loadingStr: 'no', onSent, onSuccess: () => events.push('answered') },
+    );
+    const onError = vi.fn();
+    const file = { file: new DeviceFile('/photos/none.jpg') };
+    await http().post(JDynamic, '/api/v1/tools/echo', file, { loadingStr: 'no', onSent, onError });
+    expect([data, events]).toEqual([42, ['sent', 'answered']]);
+    expect(onError.mock.calls).toEqual([[-1, '文件不存在: /photos/none.jpg', false]]);
+  });
+
+  it('an onSent that throws is reported and its request goes on', async () => {
+    const onError = vi.fn();
+    const data = await http().post(
+      JInt,
+      '/api/v1/test/number',
+      {},
+      {
+        loadingStr: 'no',
+        onSent: () => {
+          throw new Error('side work');
+        },
+        onError,
+      },
+    );
+    expect([data, onError.mock.calls]).toEqual([42, []]);
+    expect(channel.argsOf('crashReport')[0]).toMatch(/Error: side work/);
+  });
+
   it('overlapping requests share one loading dialog, closed by the first to end', async () => {
     await server.admin('/fault', { path: '/api/v1/test/fields', kind: 'delay', ms: 200 });
     const slow = http().post(JDynamic, '/api/v1/test/fields', {});

@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, observableShallow } from 'mobx';
 import { hostLink } from '../core/debug_log';
+import { LateLink } from '../core/late_link';
 import { find, isRegistered } from '../core/registry';
 import { Nav } from '../core/navigator';
 import { logd } from '../ext_fun';
@@ -19,7 +20,6 @@ import { webAppChannel } from '../platform/web_host';
 import { DEFAULT_BOX, KvBox } from '../platform/kv_box';
 import { Platform } from '../platform/platform_info';
 import { soundFileOf } from '../platform/sound_codes';
-import { getLocalRule, getLocalRuleFromServer } from './local_rules';
 import { createSoundPlayer, type SoundPlayer } from '../platform/sound_player';
 
 /** A scanner-gun listener: answers true when its page took the code. */
@@ -34,6 +34,12 @@ export interface UploadHook {
   checkOpenAutoUpload(): void;
   clearPhotoQueue(): void;
 }
+
+/** The prefix rules' code reads the store: it loads with the store and sets this link then. */
+export const localRulesLink = new LateLink<{
+  getLocalRule(gs: GlobalService): void;
+  getLocalRuleFromServer(gs: GlobalService, ruleId: number): Promise<void>;
+}>('local rules');
 
 /** Repeats of one gun code closer than this are dropped (ms). */
 const GUN_REPEAT_MS = 2500;
@@ -230,11 +236,11 @@ export class GlobalService {
 
   /** Rebuilds the prefix rules from the store and fetches newer ones. */
   getLocalRule(): void {
-    getLocalRule(this);
+    localRulesLink.get().getLocalRule(this);
   }
 
   _getLocalRuleFromServer(ruleId: number): Promise<void> {
-    return getLocalRuleFromServer(this, ruleId);
+    return localRulesLink.get().getLocalRuleFromServer(this, ruleId);
   }
 
   onDisposed(): void {

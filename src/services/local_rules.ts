@@ -3,7 +3,7 @@ import { int2Brand, String2Brand, type BrandBean } from '../model/brand_bean';
 import { LocalRuleBrandBean } from '../model/local_rule_brand_bean';
 import { LocalRuleEntityType } from '../generated/json/local_rule_entity_g';
 import { DB } from './db_service';
-import type { GlobalService } from './global_service';
+import { localRulesLink, type GlobalService } from './global_service';
 
 export type LocalRules = Map<number, Map<string, BrandBean>>;
 
@@ -61,3 +61,5 @@ export async function getLocalRuleFromServer(gs: GlobalService, n: number): Prom
 export function brandOfWaybill(rules: LocalRules, wayBillNo: string): BrandBean | undefined {
   return rules.get(wayBillNo.length)?.get(wayBillNo.slice(0, 4));
 }
+
+localRulesLink.set({ getLocalRule, getLocalRuleFromServer });

@@ -1,3 +1,4 @@
+import { v4 as uuidv4 } from 'uuid';
 import type { OrderBean } from '../model/order_bean';
 import type { StationConversion } from './upload_groups';
 
@@ -21,6 +22,27 @@ export function outgoingItem(
   if (record.scanType === 14) item.opXmCode = record.opXmCode2;
   if (batch.station?.empXmCode !== undefined) item.empXmCode = batch.station.empXmCode;
   return item;
+}
+
+const EMS_FLAG_TYPES = new Set([1, 2, 5, 10]);
+
+/** A batch as it goes out: the records sent (EMS may hold some back), its uid and items' JSON. */
+export interface Outgoing {
+  batch: Batch;
+  records: OrderBean[];
+  uid: string;
+  list: string;
+}
+
+export function outgoingBatch(batch: Batch): Outgoing {
+  let records = batch.records;
+  if (batch.brandCode === 'EMS' && EMS_FLAG_TYPES.has(batch.sendType)) {
+    const unflagged = records.filter((r) => !r.alreadyUploadFlag);
+    if (unflagged.length > 0) records = unflagged;
+  }
+  const uid = uuidv4();
+  const list = JSON.stringify(records.map((r) => outgoingItem(r, batch, uid)));
+  return { batch, records, uid, list };
 }
 
 /** What the back office answered for one record of a batch. */

@@ -26,6 +26,21 @@ describe('batch upload', () => {
     expect(all.every((r) => stored(r).status === 1 && stored(r).uploadTimestamp > 0)).toBe(true);
   });
 
+  it('each record is stored with the uid of the request that carried it, across brands', async () => {
+    // Answered late, so that each next batch is made while the one before waits.
+    await h.server.admin('/fault', { path: '/api/v5/sendNewBatch', kind: 'delay', ms: 50 });
+    const all = storeAll([...records(60), ...records(30, { brandCode: 'ZT' })]);
+    await h.service.upload([...all], 1);
+    const sent = batches().map((b) => [b.brandCode, b.items.length]);
+    const carrier = new Map(batches().flatMap((b) => b.items.map((i) => [i.wayBillNo, b.uid])));
+    expect(sent).toEqual([
+      ['YTO', 50],
+      ['YTO', 10],
+      ['ZT', 30],
+    ]);
+    expect(all.filter((r) => stored(r).uid !== carrier.get(r.wayBillNo))).toEqual([]);
+  });
+
   it('groups by brand, then by courier; 派件 with arriveType 1 go first as type 5 and stay type 2', async () => {
     const list = storeAll([
       record({ scanType: 2, brandCode: 'YTO', empXmCode: 7, arriveType: 1 }),

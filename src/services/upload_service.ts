@@ -1,4 +1,3 @@
-import { v4 as uuidv4 } from 'uuid';
 import { Nav } from '../core/navigator';
 import { find } from '../core/registry';
 import { logd, loge } from '../ext_fun';
@@ -21,9 +20,14 @@ import {
   type StationConversion,
 } from './upload_groups';
 import { UploadStatusBean } from './upload_status_bean';
-import { applyAnswer, outgoingItem, rejections, type Answer, type Batch } from './upload_answer';
-
-const EMS_FLAG_TYPES = new Set([1, 2, 5, 10]);
+import {
+  applyAnswer,
+  outgoingBatch,
+  rejections,
+  type Answer,
+  type Batch,
+  type Outgoing,
+} from './upload_answer';
 
 /** The login ended during a run (code 124): the run stops at once. */
 class LoginEnded extends Error {}
@@ -45,6 +49,9 @@ export class UploadService {
 
   private readonly photos: PhotoUpload;
   private readonly auto = new AutoUpload(this);
+  /** The group's next batch, and its items once made while the batch before it is answered. */
+  private upcoming: Batch | undefined;
+  private prepared: Outgoing | undefined;
 
   /** `cloudClient` makes the cloud store's client at the first token; tests pass a fake. */
   constructor(options: { cloudClient?: () => CloudClient } = {}) {
@@ -109,31 +116,44 @@ export class UploadService {
       station = conversion;
     }
     const type = station?.sendType ?? (sendType === 14 ? 1 : sendType);
-    for (const records of chunks(group)) {
-      await this._startStep2(
-        list,
-        { brandCode: group[0].brandCode, sendType: type, records, station },
-        status,
-      );
+    const batches = chunks(group).map((records): Batch => {
+      return { brandCode: group[0].brandCode, sendType: type, records, station };
+    });
+    try {
+      for (const [i, batch] of batches.entries()) {
+        this.upcoming = batches[i + 1];
+        await this._startStep2(list, batch, status);
+      }
+    } finally {
+      this.upcoming = undefined;
+      this.prepared = undefined;
+    }
+  }
+
+  /** While a batch waits for its answer, the next one's items are made (its records differ). */
+  private prepareUpcoming(): void {
+    const next = this.upcoming;
+    if (!next) return;
+    try {
+      this.prepared = outgoingBatch(next);
+    } catch {
+      // Made again at its turn, where the error ends the run as it always did.
+      this.prepared = undefined;
     }
   }
 
   async _startStep2(list: OrderBean[], batch: Batch, status: UploadStatusBean): Promise<void> {
     if (!GS().isLogined()) throw new LoginEnded();
-    let records = batch.records;
-    if (batch.brandCode === 'EMS' && EMS_FLAG_TYPES.has(batch.sendType)) {
-      const unflagged = records.filter((r) => !r.alreadyUploadFlag);
-      if (unflagged.length > 0) records = unflagged;
-    }
-    const uid = uuidv4();
-    const receiving = records[0].scanType === 14;
+    const made = this.prepared?.batch === batch ? this.prepared : outgoingBatch(batch);
+    this.prepared = undefined;
+    const { records, uid } = made;
     const params: Record<string, unknown> = {
       scanType: batch.sendType,
       brandCode: batch.brandCode,
       localYdAppSn: GS().localYdAppSn,
     };
-    if (receiving) params.opXmCode = records[0].opXmCode2;
-    params.list = JSON.stringify(records.map((r) => outgoingItem(r, batch, uid)));
+    if (records[0].scanType === 14) params.opXmCode = records[0].opXmCode2;
+    params.list = made.list;
     let loginEnded = false;
     const data = await HttpManager._getInstance().post<unknown>(
       undefined,
@@ -141,6 +161,7 @@ export class UploadService {
       params,
       {
         loadingStr: 'no',
+        onSent: () => this.prepareUpcoming(),
         onError: (code, message) => {
           if (code === 124) loginEnded = true;
           else this.onBatchError(code, message, records.length, status);

@@ -6,6 +6,8 @@ import { HttpManager } from '../http/http_manager';
 import { KvBox } from '../platform/kv_box';
 import { setPlatformForTest } from '../platform/platform_info';
 import { GlobalService } from '../services/global_service';
+// What start-up loads with the store: the entity registry and the prefix rules' code.
+import '../services/store_services';
 import { UploadService } from '../services/upload_service';
 import { resetLoadingForTest } from '../ui/loading_dialog';
 import { WqToast } from '../ui/wq_toast';

@@ -6,6 +6,7 @@ import { OrderBean } from '../../model/order_bean';
 import { secureRead, secureWrite } from '../../platform/secure_storage';
 import { DB, DBService } from '../../services/db_service';
 import type { GlobalService } from '../../services/global_service';
+import { storeOpening } from '../../services/store_ready';
 import { startServices, tearDown } from '../../test/app_harness';
 import { loginFixture } from '../../test/login_fixture';
 import { showSelectDialog } from '../../ui/select_dialogs';
@@ -86,5 +87,21 @@ describe('the login keeps its secrets in their place', () => {
     expect(vi.mocked(showSelectDialog).mock.calls.map((c) => c[0])).toEqual([
       '10001有1条到件\n\n(数量以进入后显示为准)数据未上传,是否继续登录?',
     ]);
+  });
+  it('a tap while the store still opens waits for it, and a second tap adds no login', async () => {
+    DB().order.put(
+      Object.assign(new OrderBean(), { wayBillNo: 'YT1', scanType: 1, opXmCode: 10001 }),
+    );
+    vi.mocked(showSelectDialog).mockClear();
+    const opened = storeOpening();
+    const logic = created();
+    logic.sn = 'SN1';
+    const first = logic.doLogin('10001.1', { typed: 'secret' });
+    const second = logic.doLogin('10001.1', { typed: 'secret' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(showSelectDialog).not.toHaveBeenCalled();
+    opened();
+    await Promise.all([first, second]);
+    expect(showSelectDialog).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,6 +9,7 @@ import type { KvBox } from '../../platform/kv_box';
 import { Platform } from '../../platform/platform_info';
 import { secureDelete, secureRead, secureWrite } from '../../platform/secure_storage';
 import { GS, type LoggedInData } from '../../services/global_service';
+import { whenStoreReady } from '../../services/store_ready';
 import { checkPermission } from '../../ui/check_permission';
 import { TextEditingController } from '../../ui/text_editing_controller';
 import { WqToast } from '../../ui/wq_toast';
@@ -34,7 +35,6 @@ import {
   readLocation,
   setSnField,
   textOf,
-  unUploadedOfLastDay,
 } from './login_start';
 import { LoginVerify } from './login_verify';
 
@@ -53,6 +53,8 @@ export class LoginLogic extends Logic {
   historyAccountSet = new Set<string>();
   matchedAccounts: string[] = [];
   lastBackTime: number | undefined;
+  /** A tap while the store still opens; a second tap then sends no second login. */
+  private waitingForStore = false;
   /** The phone binding and the device check of a login answer. */
   readonly verify = new LoginVerify((account, fields, data) =>
     this.onLoginSucc(account, fields, data),
@@ -214,6 +216,14 @@ export class LoginLogic extends Logic {
   async doLogin(account: string, secret: LoginSecret): Promise<void> {
     if (this.sn === '') return void WqToast.error('请检查网络,重启App后再试');
     if (account === '') return void WqToast.error('账号不能为空');
+    // The page is up before the record store has opened: its records are read once it is.
+    if (this.waitingForStore) return;
+    this.waitingForStore = true;
+    const [{ unUploadedOfLastDay }] = await Promise.all([
+      // With the store's code, which is not part of the page's.
+      import('./login_pending'),
+      whenStoreReady(),
+    ]).finally(() => (this.waitingForStore = false));
     const pending = unUploadedOfLastDay();
     if (pending.length === 0) return this._realDoLogin(account, secret);
     await showSelectDialog(unUploadedWarning(pending), (dialog) => {

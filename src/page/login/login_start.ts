@@ -4,8 +4,6 @@ import type { KvBox } from '../../platform/kv_box';
 import { permissionHost, type Permission } from '../../platform/permissions';
 import { Platform } from '../../platform/platform_info';
 import { GS } from '../../services/global_service';
-import { recentUnUploaded } from '../../services/record_queries';
-import type { OrderBean } from '../../model/order_bean';
 import { showTipsDialog } from './login_lazy_dialogs';
 import { isZtApiRequestOpenValid, locationField, snField } from './login_rules';
 
@@ -96,9 +94,4 @@ export async function readGlas(): Promise<void> {
   const glas = (answer ?? {}) as { lys?: unknown; dd?: unknown };
   GS().localYdAppSn = textOf(glas.lys);
   GS().localDd = textOf(glas.dd);
-}
-
-/** Every user's records not uploaded of the last 24 hours, in store order. */
-export function unUploadedOfLastDay(now = Date.now()): OrderBean[] {
-  return recentUnUploaded(undefined, now);
 }

@@ -67,8 +67,8 @@ import '../../../model/uploaded_brand_list_entity';
 import '../../../model/uploaded_error_entity';
 import '../../../model/user_data_entity';
 import '../../../model/xhd_entity';
-// The brand problem-template rules attach themselves to the brand constants; the request
-// layer loads this registry at start-up, so they are in place before any page can use them.
+// The brand problem-template rules attach themselves to the brand constants; start-up loads
+// this registry with the store, before any login, so they are in place before a page uses them.
 import '../../../model/brand_template_rules';
 import type { EntityType } from './json_type';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { put, resetRegistry } from '../../core/registry';
 import { OrderBean } from '../../model/order_bean';
 import { DB, DBService } from '../../services/db_service';
-import { unUploadedOfLastDay } from './login_start';
+import { unUploadedOfLastDay } from './login_pending';
 
 const NOW = 1_800_000_000_000;
 const DAY = 86_400_000;
