@@ -72,12 +72,13 @@ export function make(
     closeOpened: () => {},
   } as unknown as Harness;
   const rows = options.rows ?? [];
-  const list = (): BrandUploadedListEntity =>
+  // As the back office sends it: JSON, read by the controller.
+  const list = () =>
     Object.assign(new BrandUploadedListEntity(), {
       schoolList: rows.map((r) => item(r.waybillNo, r)),
       singList: [item('SIGNED1')],
       errorList: rows.map((r) => item(r.waybillNo, r)),
-    });
+    }).toJson();
   h.answers.set(LIST_PATH, list);
   h.answers.set(SLOGAN_PATH, () => new SloganTypeEntity());
   for (const path of [DELETE_PATH, DISPATCH_PATH, ROW_DELETE_PATH]) h.answers.set(path, () => null);

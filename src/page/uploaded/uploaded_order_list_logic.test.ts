@@ -38,7 +38,7 @@ describe('loading', () => {
               resolve(
                 Object.assign(new BrandUploadedListEntity(), {
                   schoolList: rows.map((w) => item(w)),
-                }),
+                }).toJson(),
               ),
             ),
           )

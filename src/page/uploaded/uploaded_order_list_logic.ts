@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Logic } from '../../core/logic';
 import { MyDateTime } from '../../ext_fun';
-import { BrandUploadedListEntityType } from '../../generated/json/brand_uploaded_list_entity_g';
+import { isJsonObject, JMap } from '../../generated/json/base/json_type';
 import { SloganTypeEntityType } from '../../generated/json/slogan_type_entity_g';
 import type { BrandBean } from '../../model/brand_bean';
 import type { BrandUploadedListItem } from '../../model/brand_uploaded_list_entity';
@@ -104,12 +104,13 @@ export class UploadedOrderListLogic extends Logic {
 
   fetchData = async (): Promise<void> => {
     const seq = ++this.loadSeq;
-    const reply = await this.deps.post(BrandUploadedListEntityType, LIST_PATH, {
+    // Read here: only the page's group, not the other three of the reply.
+    const reply = await this.deps.post(JMap, LIST_PATH, {
       createTime: this.createTime,
       brandCode: this.brandCode,
       empXmCode: this.deps.customer().id,
     });
-    if (!reply || seq !== this.loadSeq) return;
+    if (!isJsonObject(reply) || seq !== this.loadSeq) return;
     const rows = listOfType(reply, this.type);
     const names = this.deps.courierNames();
     for (const row of rows) row.empXmName = names.get(row.empXmCode) ?? '';

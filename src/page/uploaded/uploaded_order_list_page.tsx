@@ -84,7 +84,7 @@ const BottomBar = pageObserver(function BottomBar(props: {
         />
         全选
       </label>
-      <span className="order-list-count">{`已选(${state.selectedRows.length}件)`}</span>
+      <span className="order-list-count">{`已选(${state.selectedCount}件)`}</span>
       <span className="order-list-space" />
       {chips.map((chip) => (
         <button

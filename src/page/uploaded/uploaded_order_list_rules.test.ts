@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BrandUploadedListItem } from '../../model/brand_uploaded_list_entity';
 import {
   filterStrOf,
+  listOfType,
   rowsWithBadCourier,
   searchRows,
   sloganRows,
@@ -98,5 +99,33 @@ describe('couriers of a selection', () => {
       ['1', ['B']],
       ['', ['D']],
     ]);
+  });
+});
+
+describe('reading the reply', () => {
+  const rowJson = (i: number) => ({ waybillNo: `W${i}`, empXmCode: '1', slogan: '' });
+  const reply = (rows: unknown[]) => ({
+    schoolList: rows,
+    singList: [rowJson(-1)],
+    errorList: [rowJson(-2)],
+  });
+
+  it.each<[type: string, first: string, length: number]>([
+    ['1', 'W0', 3],
+    ['', 'W0', 3],
+    ['2', 'W-1', 1],
+    ['3', 'W-2', 1],
+  ])('type "%s" reads its own group', (type, first, length) => {
+    const rows = listOfType(reply([rowJson(0), rowJson(1), rowJson(2)]), type);
+    expect([rows[0].waybillNo, rows.length]).toEqual([first, length]);
+    expect(rows[0]).toBeInstanceOf(BrandUploadedListItem);
+  });
+
+  it.each<[what: string, list: unknown, length: number]>([
+    ['a bad row empties the list', [rowJson(0), 'x', rowJson(2)], 0],
+    ['no list reads as empty', null, 0],
+    ['a text reads as empty', 'x', 0],
+  ])('%s', (_what, list, length) => {
+    expect(listOfType({ schoolList: list }, '1')).toHaveLength(length);
   });
 });

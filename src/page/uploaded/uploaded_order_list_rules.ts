@@ -3,6 +3,8 @@ import type {
   BrandUploadedListItem,
 } from '../../model/brand_uploaded_list_entity';
 import { SloganTypeSloganTypelist } from '../../model/slogan_type_entity';
+import { jsonConvert } from '../../generated/json/base/json_converter';
+import { BrandUploadedListItemType } from '../../generated/json/brand_uploaded_list_entity_g';
 
 /** The list's group, as the statistics page passes it: "1" to dispatch, "2" signed, "3" problem. */
 export type ListType = string;
@@ -17,14 +19,23 @@ export const NORMAL_LABEL = SloganTypeSloganTypelist.normal.label;
 /** The slogans whose fees must be collected before a sign-off. */
 const FEE_SLOGANS: readonly string[] = ['到付', '代收'];
 
-/** The reply's list of the page's group; any other type is the list to dispatch. */
+/** The reply's key of the page's group; any other type is the list to dispatch. */
+function listKeyOf(type: ListType): keyof BrandUploadedListEntity {
+  if (type === TYPE_SIGNED) return 'singList';
+  if (type === TYPE_PROBLEM) return 'errorList';
+  return 'schoolList';
+}
+
+/**
+ * The rows of the page's group in the reply's JSON. Only this group is read: the page shows
+ * no other, and a day's list may hold thousands. One bad row empties the list, as reading
+ * the whole reply did.
+ */
 export function listOfType(
-  reply: BrandUploadedListEntity,
+  reply: Record<string, unknown>,
   type: ListType,
 ): BrandUploadedListItem[] {
-  if (type === TYPE_SIGNED) return reply.singList;
-  if (type === TYPE_PROBLEM) return reply.errorList;
-  return reply.schoolList;
+  return jsonConvert.convertListNotNull(BrandUploadedListItemType, reply[listKeyOf(type)]) ?? [];
 }
 
 /** The brand's name and the group: 圆通待派, 圆通已签, 圆通问题件. */
