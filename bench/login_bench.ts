@@ -1,11 +1,18 @@
 // Login figures in chromium with the CPU throttled 4x: the login page shown after navigation,
-// and the login tap to the home grid with its counters, beside the stand-in's own reply time.
+// and from the login reply to the home grid with its counters painted (the aim), with when
+// the main page's code had loaded and when the counters' requests went out.
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { inChromium, LOCATED, root } from './bench_setup.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const LOGIN = '/api/v5/login';
+/** The home counters' requests: the day's statistics and the upload errors. */
+const COUNTERS = ['/api/v1/sign/list/statistics', '/api/v4/getUploadErrListFromApp'];
+/** The counter card once a refresh has drawn its figures. */
+const COUNTED = '[data-route="/main"] .home-counter-card:not([data-revision="0"])';
 
 /** The first start: the terms agreed to, then the login page as every later start shows it. */
 export async function openLoginPage(page: Page, base: string): Promise<void> {
@@ -25,6 +32,56 @@ export async function fillLogin(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: '密码', exact: true }).fill('123456');
 }
 
+/**
+ * Sets `__counters`, resolving with the end of the frame that paints the home counters'
+ * figures: awaited once, where a polling wait would add main-thread work of its own.
+ */
+function watchCounters(page: Page): Promise<void> {
+  return page.evaluate((counted) => {
+    const w = window as unknown as { __counters?: Promise<number> };
+    w.__counters = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(counted)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  }, COUNTED);
+}
+
+/**
+ * When the main page's code had loaded, from navigation start (ms; NaN when not within 3 s):
+ * the home tab's icons are fetched as its code runs. The tap waits for it, so that the reply
+ * to the counters is timed on code already loaded, as it is meant to be.
+ */
+function homeCodeLoaded(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const icon = () =>
+      performance.getEntriesByType('resource').find((e) => e.name.includes('/images/'));
+    for (let waited = 0; !icon() && waited < 3000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return icon()?.startTime ?? NaN;
+  });
+}
+
+/** The requests of a login, in the page's own time (ms): sent and answered. */
+type Timing = { path: string; start: number; end: number; serverMs: number };
+
+const timings = (page: Page) =>
+  page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming;
+      return {
+        path: new URL(r.name).pathname,
+        start: r.startTime,
+        end: r.responseEnd,
+        serverMs: r.responseStart - r.requestStart,
+      };
+    }),
+  );
+
 async function oneLogin(browser: Browser, base: string) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, ...LOCATED });
   const page = await context.newPage();
@@ -37,48 +94,45 @@ async function oneLogin(browser: Browser, base: string) {
     return performance.now() - nav.startTime;
   });
   await fillLogin(page);
+  const homeCodeMs = await homeCodeLoaded(page);
   // From the tap as the page sees it: at 4x the driver's own steps before it take long.
   await page.evaluate(() => {
     const w = window as unknown as { __tapAt?: number };
     document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), true);
   });
+  await watchCounters(page);
   await page.locator('.login-button').click();
-  const t0 = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
-  await page.locator('[data-route="/main"] .home-grid-item').first().waitFor();
-  await page.waitForFunction(() => {
-    const stats = performance
-      .getEntriesByType('resource')
-      .find((e) => e.name.includes('/api/v1/sign/list/statistics')) as
-      PerformanceResourceTiming | undefined;
-    return !!stats && stats.responseEnd > 0;
+  const { tap, painted } = await page.evaluate(async () => {
+    const w = window as unknown as { __tapAt: number; __counters: Promise<number> };
+    return { tap: w.__tapAt, painted: await w.__counters };
   });
-  const t1 = await page.evaluate(() => performance.now());
-  const replyMs = await page.evaluate((start) => {
-    // The requests on the way to the home counters, as the back office took them.
-    const paths = ['/api/v5/login', '/api/v1/sign/list/statistics'];
-    return performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime >= start && paths.some((p) => e.name.includes(p)))
-      .reduce(
-        (sum, e) =>
-          sum +
-          ((e as PerformanceResourceTiming).responseStart -
-            (e as PerformanceResourceTiming).requestStart),
-        0,
-      );
-  }, t0);
+  const all: Timing[] = (await timings(page)).filter((t) => t.start >= tap);
   await context.close();
-  return { loginShownMs, loginToHomeMs: t1 - t0, replyMs };
+  const at = (path: string) => all.find((t) => t.path === path);
+  const reply = at(LOGIN)?.end ?? NaN;
+  // The back office's own time on the counters' requests is not the page's.
+  const countersServerMs = COUNTERS.reduce((sum, p) => sum + (at(p)?.serverMs ?? 0), 0);
+  const sentAfterReply = Object.fromEntries(
+    COUNTERS.map((p) => [p, Math.round((at(p)?.start ?? NaN) - reply)]),
+  );
+  return {
+    loginShownMs,
+    homeCodeMs,
+    tapToLoginSentMs: (at(LOGIN)?.start ?? NaN) - tap,
+    loginToHomeMs: painted - tap,
+    replyToCountersMs: painted - reply - countersServerMs,
+    sentAfterReply,
+  };
 }
 
 export async function loginBench(emptyReactMs?: number): Promise<Record<string, unknown>> {
   const app = join(root, 'dist-bench-login');
   return inChromium({ app, args: [] }, async (browser, base) => {
-    const runs = [];
+    const runs: Awaited<ReturnType<typeof oneLogin>>[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneLogin(browser, base));
     const shown = median(runs.map((r) => r.loginShownMs));
-    const toHome = median(runs.map((r) => r.loginToHomeMs));
-    const reply = median(runs.map((r) => r.replyMs));
+    const of = (pick: (r: (typeof runs)[number]) => number) => Math.round(median(runs.map(pick)));
+    const toCounters = of((r) => r.replyToCountersMs);
     return {
       loginPageShownMs: Math.round(shown),
       ...(emptyReactMs
@@ -89,11 +143,20 @@ export async function loginBench(emptyReactMs?: number): Promise<Record<string, 
             loginPageRatioAim: shown / emptyReactMs <= 1.5 ? 'met' : 'not met',
           }
         : {}),
-      loginTapToHomeMs: Math.round(toHome),
-      backOfficeReplyMs: Math.round(reply),
-      beyondReplyMs: Math.round(toHome - reply),
-      beyondReplyBudgetMs: 400,
-      beyondReplyAim: toHome - reply <= 400 ? 'met' : 'not met',
+      // The main page's code loaded ahead while "/login" waits (from navigation start).
+      homeCodeLoadedMs: of((r) => r.homeCodeMs),
+      loginTapToHomeMs: of((r) => r.loginToHomeMs),
+      // The login page's own work from the tap to its request.
+      tapToLoginSentMs: of((r) => r.tapToLoginSentMs),
+      // From the login reply to the home grid with its counters painted, the back office's
+      // time on the counters' requests taken out; with when each of them went out.
+      replyToCountersMs: toCounters,
+      replyToCountersRunsMs: runs.map((r) => Math.round(r.replyToCountersMs)),
+      countersRequestSentAfterReplyMs: Object.fromEntries(
+        COUNTERS.map((p) => [p, of((r) => r.sentAfterReply[p])]),
+      ),
+      replyToCountersBudgetMs: 400,
+      replyToCountersAim: toCounters <= 400 ? 'met' : 'not met',
       cpuThrottle: 4,
       runs: RUNS,
     };

@@ -31,9 +31,11 @@ export class CallState<T> {
   private dialogOpen: boolean;
   private callbackCalled = false;
 
+  /** `loginEnded`: whether the login this request was sent under has ended since. */
   constructor(
     private readonly options: OutcomeOptions<T>,
     withDialog: boolean,
+    private readonly loginEnded: () => boolean = () => false,
   ) {
     this.dialogOpen = withDialog;
   }
@@ -79,8 +81,11 @@ export class CallState<T> {
       this.callError(107, MSG_107, true);
     } else if (code === 124) {
       const text = message ?? MSG_124;
-      WqToast.longToast(text);
-      httpSession.get().logout();
+      // Requests in flight together may all answer 124: the user is told and logged out once.
+      if (!this.loginEnded()) {
+        WqToast.longToast(text);
+        httpSession.get().logout();
+      }
       this.callError(124, text, true);
     } else {
       void WqToast.error(message);

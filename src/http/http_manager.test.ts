@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { endpoint, ok } from '../../backoffice/api';
+import { endpoint, fail, ok } from '../../backoffice/api';
 import { startTestServer, type TestServer } from '../../backoffice/test_server';
 import { Nav } from '../core/navigator';
 import { JDynamic, JInt } from '../generated/json/base/json_type';
@@ -8,16 +8,23 @@ import { deviceFiles, DeviceFile } from '../platform/device_files';
 import { startServices, tearDown } from '../test/app_harness';
 import type { FakeChannel } from '../test/fake_channel';
 import { loginFixture } from '../test/login_fixture';
-import { toastQueue } from '../ui/wq_toast';
+import { toastQueue, WqToast } from '../ui/wq_toast';
 import { HttpManager } from './http_manager';
 
 let server: TestServer;
 let channel: FakeChannel;
+/** Holds the answer of "/api/v1/test/late" until the test lets it go. */
+const noRelease = () => undefined;
+let releaseLate: () => void = noRelease;
 
 beforeAll(async () => {
   server = await startTestServer({}, (app) => {
     endpoint(app, '/api/v1/test/number', () => ok(42));
     endpoint(app, '/api/v1/test/fields', ({ body }) => ok(body));
+    endpoint(app, '/api/v1/test/late', async () => {
+      await new Promise<void>((resolve) => (releaseLate = resolve));
+      return fail(124, '登录失效,请重新登录');
+    });
   });
 });
 afterAll(() => server.app.close());
@@ -28,6 +35,7 @@ beforeEach(async () => {
   ({ channel } = await startServices(server.base));
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   HttpManager.timeoutMs = 40000;
   tearDown();
 });
@@ -151,6 +159,36 @@ describe('HttpManager failure table over real HTTP', () => {
     expect((await call()).errors).toEqual([[124, text, true]]);
     expect(gs.isLogined()).toBe(false);
     expect(Nav.currentRoute).toBe('/login');
+  });
+
+  it('answers 124 to requests in flight together with one toast and one logout', async () => {
+    const gs = (await import('../services/global_service')).GS();
+    await gs.loginSuccess(loginFixture({ apiToken: 't' }));
+    const logout = vi.spyOn(gs, 'logout');
+    const longToast = vi.spyOn(WqToast, 'longToast');
+    await fault({ kind: 'code', code: 124 });
+    const [a, b] = await Promise.all([call(), call()]);
+    expect([a.errors, b.errors]).toEqual([
+      [[124, '登录失效,请重新登录', true]],
+      [[124, '登录失效,请重新登录', true]],
+    ]);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(longToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('a late 124 of an earlier login leaves the next login alone', async () => {
+    const gs = (await import('../services/global_service')).GS();
+    await gs.loginSuccess(loginFixture({ apiToken: 'old' }));
+    const longToast = vi.spyOn(WqToast, 'longToast');
+    const onError = vi.fn();
+    const late = http().post(JInt, '/api/v1/test/late', {}, { loadingStr: 'no', onError });
+    await vi.waitFor(() => expect(releaseLate).not.toBe(noRelease));
+    await gs.loginSuccess(loginFixture({ apiToken: 'new' }));
+    releaseLate();
+    await late;
+    expect(onError.mock.calls).toEqual([[124, '登录失效,请重新登录', true]]);
+    expect(gs.isLogined()).toBe(true);
+    expect(longToast).not.toHaveBeenCalled();
   });
 });
 

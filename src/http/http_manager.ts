@@ -131,10 +131,16 @@ export class HttpManager {
     const loadingStr = options.loadingStr ?? '请求';
     const withDialog = loadingStr !== 'no';
     const url = this.urlOf(path);
-    const call = new CallState(options, withDialog);
+    let sentToken: unknown;
+    const call = new CallState(
+      options,
+      withDialog,
+      () => sentToken !== undefined && HttpManager.reqCons.get('apiToken') !== sentToken,
+    );
     let body: FormData | URLSearchParams;
     try {
       this.addCommonFields(params, this.mayCarryLogin(path, url));
+      sentToken = params.apiToken;
       if (withDialog) {
         const notPop = params.loading_not_pop_key;
         delete params.loading_not_pop_key;

@@ -8,9 +8,24 @@ import { topCountList, type HomeTopCountBean } from '../../model/home_top_count_
 import { keepLettersAndDigits } from '../../model/waybill_rules';
 import { PullRefresh } from '../../ui/pull_refresh';
 import { SearchField } from '../../ui/search_field';
+import { gridIcons } from './home_grid';
 import { HomeLogic } from './home_logic';
 import { countFontSize, isAlarmCount } from './home_rules';
 import './home_component.css';
+
+/**
+ * The grid's icons, fetched as this code loads (while the login page waits) and held: the
+ * grid's images are then drawn from memory at once, not loaded one by one as the counters
+ * come in.
+ */
+const preloadedIcons: HTMLImageElement[] = [];
+if (typeof Image === 'function') {
+  for (const src of gridIcons) {
+    const image = new Image();
+    image.src = src;
+    preloadedIcons.push(image);
+  }
+}
 
 /** The home tab (工作): waybill query, the counters of the day and the grid of operations. */
 export const HomeComponent = observer(function HomeComponent() {

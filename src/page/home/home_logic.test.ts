@@ -1,12 +1,13 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put } from '../../core/registry';
+import { HttpManager } from '../../http/http_manager';
 import { HomeStatisticsEntity } from '../../model/home_statistics_entity';
 import { topCountList } from '../../model/home_top_count_bean';
 import { DB, DBService } from '../../services/db_service';
 import { startServices, tearDown } from '../../test/app_harness';
 import { loginFixture } from '../../test/login_fixture';
-import { HomeLogic, type HomeDeps } from './home_logic';
+import { HomeLogic, type HomeDeps, type HttpPost } from './home_logic';
 
 const HOUR = 3_600_000;
 const T0 = new Date('2026-03-02T08:00:00').getTime();
@@ -19,7 +20,8 @@ interface Fakes {
   failing: Set<string>;
 }
 
-function homeWithFakes(): { home: HomeLogic; fakes: Fakes } {
+/** `wrap` puts itself between the tab and the fake back office. */
+function homeWithFakes(wrap = (post: HttpPost) => post): { home: HomeLogic; fakes: Fakes } {
   const fakes: Fakes = { paths: [], prompts: 0, closePrompt: () => {}, failing: new Set() };
   const deps: HomeDeps = {
     post: async <T>(_type: unknown, path: string) => {
@@ -36,7 +38,7 @@ function homeWithFakes(): { home: HomeLogic; fakes: Fakes } {
       return new Promise((resolve) => (fakes.closePrompt = () => resolve(false)));
     },
   };
-  return { home: new HomeLogic(deps), fakes };
+  return { home: new HomeLogic({ ...deps, post: wrap(deps.post) }), fakes };
 }
 
 const statistics = (f: Fakes) => f.paths.filter((p) => p === '/api/v1/sign/list/statistics').length;
@@ -80,6 +82,45 @@ describe('the counter refresh', () => {
     await home.fetchTopCountData();
     expect(topCountList.map((c) => c.count)).toEqual([4, 5, 6]);
     expect(home.state.uploadErrorCount.count).toBe(1);
+  });
+
+  it('sends both requests at once, the statistics first, and applies the replies in that order', async () => {
+    const replies: (() => void)[] = [];
+    const { home, fakes } = homeWithFakes(
+      (post) => (type, path, fields, options) =>
+        new Promise((resolve) => {
+          const reply = post(type, path, fields, options);
+          replies.push(() => resolve(reply));
+        }),
+    );
+    const done = home.fetchTopCountData();
+    await Promise.resolve();
+    expect(fakes.paths).toEqual([
+      '/api/v1/sign/list/statistics',
+      '/api/v4/getUploadErrListFromApp',
+    ]);
+    // The errors' reply first: nothing is drawn before the statistics are in.
+    replies[1]();
+    await new Promise((r) => setTimeout(r, 10));
+    expect([topCountList[0].count, home.state.uploadErrorCount.count]).toEqual([0, 0]);
+    replies[0]();
+    await done;
+    expect([topCountList[0].count, home.state.uploadErrorCount.count]).toEqual([4, 1]);
+    expect(home.state.revision).toBe(1);
+  });
+
+  it('applies no upload errors once the statistics reply has ended the login', async () => {
+    const { home, fakes } = homeWithFakes((post) => async (type, path, fields, options) => {
+      const reply = await post(type, path, fields, options);
+      if (path !== '/api/v1/sign/list/statistics') return reply;
+      // As a code 124 does: the login is gone and the request yields nothing.
+      HttpManager.reqCons.delete('apiToken');
+      return undefined;
+    });
+    await home.fetchTopCountData();
+    expect(fakes.paths).toHaveLength(2);
+    expect(home.state.uploadErrorCount.count).toBe(0);
+    expect(home.state.revision).toBe(0);
   });
 
   it.each([

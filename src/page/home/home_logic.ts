@@ -10,6 +10,7 @@ import { OrderIdentificationEntityType } from '../../generated/json/order_identi
 import { HttpManager, type PostOptions } from '../../http/http_manager';
 import { brandCodeOfReply, isRealBrand } from '../../model/brand_codes';
 import type { HomeFunItemBean } from '../../model/home_fun_item_bean';
+import type { HomeStatisticsEntity } from '../../model/home_statistics_entity';
 import { topCountList, type HomeTopCountBean } from '../../model/home_top_count_bean';
 import { OrderBean } from '../../model/order_bean';
 import { UploadedErrorEntity } from '../../model/uploaded_error_entity';
@@ -120,20 +121,26 @@ export class HomeLogic extends Logic {
         this.restartPrompt = undefined;
       }
     }
-    await this.fetchStatistics();
-    // A code 124 on the first request ended the login: the second is not sent.
+    // Both go out in this order at once; their replies are applied in the same order.
+    const statistics = this.postStatistics();
+    const errors = this.postUploadErrors();
+    this.applyStatistics(await statistics);
+    // A code 124 on the first request ended the login: the second reply is not applied.
     if (!GS().isLogined()) return;
-    await this.fetchUploadErrors();
+    await this.applyUploadErrors(await errors);
     this.state.rebuild();
   };
 
-  private async fetchStatistics(): Promise<void> {
-    const reply = await this.deps.post(
+  private postStatistics() {
+    return this.deps.post(
       HomeStatisticsEntityType,
       '/api/v1/sign/list/statistics',
       { createTime: MyDateTime.ymd(new Date()), empXmCode: GS().loginData.customer.id },
       { loadingStr: 'no' },
     );
+  }
+
+  private applyStatistics(reply: HomeStatisticsEntity | undefined): void {
     if (!reply) return;
     const [dispatch, signed, problem] = topCountList;
     dispatch.count = reply.dp;
@@ -141,14 +148,12 @@ export class HomeLogic extends Logic {
     problem.count = reply.yc;
   }
 
-  private async fetchUploadErrors(): Promise<void> {
+  private postUploadErrors() {
+    return this.deps.post(JMap, '/api/v4/getUploadErrListFromApp', {}, { loadingStr: 'no' });
+  }
+
+  private async applyUploadErrors(reply: Record<string, unknown> | undefined): Promise<void> {
     // Read here, a slice of rows at a time: a day's errors each join the store.
-    const reply = await this.deps.post(
-      JMap,
-      '/api/v4/getUploadErrListFromApp',
-      {},
-      { loadingStr: 'no' },
-    );
     if (!isJsonObject(reply)) return;
     this.state.setUploadErrors((await UploadedErrorEntity.fromJsonInSlices(reply)).errorList);
   }
