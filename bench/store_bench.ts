@@ -69,6 +69,25 @@ async function loadMs(page: Page, cdp: CDPSession, rate: number): Promise<number
   return Date.now() - start;
 }
 
+/**
+ * The store alone, at `rate`, the median of three: closed and opened again in the page,
+ * 50,000 records read from disk and indexed (start-up may draw its first route meanwhile).
+ */
+async function openMs(page: Page, cdp: CDPSession, rate: number): Promise<number> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page.evaluate(async () => {
+    const { DB } = window.__kit;
+    const runs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await DB().store.close();
+      const t = performance.now();
+      await DB().init();
+      runs.push(performance.now() - t);
+    }
+    return Math.round(runs.sort((a, b) => a - b)[1]);
+  });
+}
+
 /** Median and 95th percentile (ms) of each operation, timed in the page. */
 async function storeTimings(page: Page) {
   return page.evaluate(() => {
@@ -214,7 +233,17 @@ export async function storeBench(): Promise<Record<string, unknown>> {
     const loadProfile = PROFILE
       ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
       : undefined;
+    const open = { noThrottle: await openMs(page, cdp, 1), cpuThrottle4x: 0 };
+    if (PROFILE) await cdp.send('Profiler.start');
+    open.cpuThrottle4x = await openMs(page, cdp, 4);
+    const openProfile = PROFILE
+      ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
+      : undefined;
+    if (PROFILE) await cdp.send('Profiler.start');
     const timings4x = await storeTimings(page);
+    const timingsProfile = PROFILE
+      ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
+      : undefined;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const timings = await storeTimings(page);
     const session = await (
@@ -235,11 +264,14 @@ export async function storeBench(): Promise<Record<string, unknown>> {
     const worstP95 = Math.max(...Object.values(timings4x).map((t) => t.p95Ms));
     return {
       storedRecords: STORED,
+      // The store opened alone: the aim's figure.
       storeLoadMs: {
-        ...load,
+        ...open,
         aimMsAt4x: AIMS.loadMsAt4x,
-        aim: verdict(load.cpuThrottle4x <= AIMS.loadMsAt4x),
+        aim: verdict(open.cpuThrottle4x <= AIMS.loadMsAt4x),
       },
+      // From a reload to the first route, the store's load included while start-up waits for it.
+      reloadToFirstRouteMs: load,
       noThrottle: timings,
       cpuThrottle4x: {
         ...timings4x,
@@ -252,6 +284,10 @@ export async function storeBench(): Promise<Record<string, unknown>> {
         aim: verdict(upload.ratio <= AIMS.uploadRatio),
       },
       ...(loadProfile ? { loadCpuProfile4x: hotSpots(loadProfile, join(KIT, 'assets'), 25) } : {}),
+      ...(openProfile ? { openCpuProfile4x: hotSpots(openProfile, join(KIT, 'assets'), 25) } : {}),
+      ...(timingsProfile
+        ? { timingsCpuProfile4x: hotSpots(timingsProfile, join(KIT, 'assets'), 25) }
+        : {}),
       ...(profile
         ? {
             uploadCpuProfile: hotSpots(profile, join(KIT, 'assets'), 25),

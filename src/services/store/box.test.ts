@@ -5,6 +5,8 @@ import { OrderBean_ } from '../db_service';
 import { Box, type StoredRow, type TableWriter } from './box';
 import { Condition, matchesAll } from './conditions';
 import { HashIndex, SortedIndex } from './indexes';
+import { PackedRecord } from './pack_format';
+import { TextHashIndex } from './text_index';
 
 const binding = getStoreModel().bindings.get(OrderBean) as EntityBinding<OrderBean>;
 
@@ -23,15 +25,17 @@ class MemoryTable implements TableWriter {
   clear(): void {
     this.rows.clear();
   }
-  sortedTables(): { bytes: Uint8Array; start: number }[] {
-    return [...this.rows].sort((a, b) => a[0] - b[0]).map(([, bytes]) => ({ bytes, start: 0 }));
+  sortedTables(): PackedRecord[] {
+    return [...this.rows]
+      .sort((a, b) => a[0] - b[0])
+      .map(([id, bytes]) => new PackedRecord(id, bytes, 0, bytes.length));
   }
 }
 
 function newBox(table: TableWriter, sorted = new SortedIndex('timestamp')): Box<OrderBean> {
   const indexes = [
     new HashIndex(['scanType', 'opXmCode', 'status']),
-    new HashIndex(['wayBillNo']),
+    new TextHashIndex('wayBillNo'),
     sorted,
   ];
   return new Box(binding, table, indexes);
@@ -87,7 +91,7 @@ function timeRange(sorted: SortedIndex, condition: Condition<OrderBean>): number
 }
 
 function step(box: Box<OrderBean>, pick: (n: number) => number): void {
-  const ids = box.getAll().map((r) => r.id);
+  const ids = box.query().findIds();
   const some = () => ids[pick(ids.length)] ?? 0;
   switch (pick(6)) {
     case 0:
@@ -134,6 +138,33 @@ describe('Box indexes', () => {
           expect(timeRange(sorted, onTime)).toEqual(bruteForce(box, onTime));
         }
       }
+    },
+  );
+
+  it.each([21, 22, 23])(
+    'of a loaded box follow writes over records still packed (seed %i)',
+    async (seed) => {
+      const [pickA, pickB] = [random(seed), random(seed)];
+      const written = new MemoryTable();
+      const a = newBox(written);
+      a.putMany(Array.from({ length: 80 }, () => randomRecord(pickA)));
+      Array.from({ length: 80 }, () => randomRecord(pickB));
+      const b = newBox(new MemoryTable());
+      b.load(written.sortedTables());
+      const conditions = Array.from({ length: 4 }, () => randomCondition(random(seed + 100)));
+      const told: number[][] = conditions.map(() => []);
+      conditions.forEach((c, i) => b.query(c).watchCount((n) => told[i].push(n)));
+      for (let round = 0; round < 40; round++) {
+        step(a, pickA);
+        step(b, pickB);
+        await new Promise<void>((r) => setTimeout(r));
+        for (const [i, condition] of conditions.entries()) {
+          expect(b.query(condition).findIds()).toEqual(bruteForce(a, condition));
+          expect(told[i].at(-1)).toBe(a.query(condition).count());
+        }
+      }
+      expect(b.getAll()).toEqual(a.getAll());
+      expect(b.fieldOf('wayBillNo')).toEqual(a.fieldOf('wayBillNo'));
     },
   );
 

@@ -1,9 +1,12 @@
 import { Builder } from 'flatbuffers';
 import type { EntityBinding } from '../../store_model';
-import { matchesAll, type Condition, type ConditionLeaf } from './conditions';
+import { matchesAll, passes, type Condition, type ConditionLeaf } from './conditions';
 import type { Candidates, Fields, RecordIndex } from './indexes';
 import { SortedIndex } from './indexes';
+import { LazyRow, PackedRecord } from './pack_format';
+import { PackedFields } from './packed_fields';
 import type { PackSource } from './packed_table';
+import { BoxWatchers } from './box_watchers';
 import { Query, type QuerySource } from './query';
 
 /** One stored record as the box hands it to the disk writer. */
@@ -21,47 +24,21 @@ export interface TableWriter {
   clear(): void;
 }
 
-interface Watcher {
-  readonly listener: () => void;
-  scheduled: boolean;
-}
-
-/** A live count of the records that match `leaves`, told to its listener when it changes. */
-interface CountWatcher {
-  readonly leaves: readonly ConditionLeaf[];
-  readonly listener: (count: number) => void;
-  count: number;
-  told: number;
-  scheduled: boolean;
-}
-
-/** A row whose stored form is made on first read, then kept. */
-class LazyRow implements StoredRow {
-  private bytes: Uint8Array | undefined = undefined;
-
-  constructor(
-    readonly id: number,
-    private readonly encode: () => Uint8Array,
-  ) {}
-
-  get fb(): Uint8Array {
-    this.bytes ??= this.encode();
-    return this.bytes;
-  }
-}
-
 /**
  * The records of one class. The in-memory copies are authoritative, so every call is
  * synchronous; each write is also handed at once to the box's disk writer.
  */
 export class Box<T> implements QuerySource<T>, PackSource {
-  private readonly records = new Map<number, T>();
+  /** A loaded record stays in its stored form until it is first read. */
+  private readonly records = new Map<number, T | PackedRecord>();
+  private readonly packed: PackedFields;
+  /** Every property that some index reads. */
+  private readonly indexed: readonly string[];
   /** True while the map's keys are in ascending order. */
   private ordered = true;
   private maxId = 0;
   private readonly indexes: readonly RecordIndex[];
-  private readonly watchers = new Set<Watcher>();
-  private readonly counters = new Set<CountWatcher>();
+  private readonly watchers = new BoxWatchers();
   private readonly fbb = new Builder(1024);
 
   constructor(
@@ -70,13 +47,15 @@ export class Box<T> implements QuerySource<T>, PackSource {
     indexes: readonly RecordIndex[] = [],
   ) {
     this.indexes = indexes;
+    this.packed = new PackedFields(binding as EntityBinding<unknown>);
+    this.indexed = [...new Set(indexes.flatMap((index) => index.properties))];
   }
 
   /** Inserts a record with id 0 under a new id, which is set on `object`; else replaces. */
   put(object: T): number {
     const row = this.accept(object);
     this.writer.put([row]);
-    this.changed();
+    this.watchers.changed();
     return row.id;
   }
 
@@ -85,29 +64,34 @@ export class Box<T> implements QuerySource<T>, PackSource {
     if (objects.length === 0) return;
     const rows = objects.map((object) => this.accept(object));
     this.writer.put(rows);
-    this.changed();
+    this.watchers.changed();
   }
 
   /** Like put, but the disk write may be batched with other queued ones. */
   putQueued(object: T): void {
     this.writer.putQueued(this.accept(object));
-    this.changed();
+    this.watchers.changed();
   }
 
   getAll(): T[] {
     this.ensureOrdered();
-    return [...this.records.values()].map((r) => this.binding.copyStored(r));
+    return Array.from(this.records.values(), (r) => this.binding.copyStored(this.live(r)));
   }
 
   /** One field of every stored record, ids ascending, without copying the records. */
   fieldOf<K extends keyof T>(key: K): T[K][] {
     this.ensureOrdered();
-    return Array.from(this.records.values(), (r) => r[key]);
+    const property = key as string;
+    const fromTable = this.packed.has(property);
+    return Array.from(this.records.values(), (r) => {
+      if (!(r instanceof PackedRecord)) return r[key];
+      return fromTable ? (this.packed.at(r).value(property) as T[K]) : this.live(r)[key];
+    });
   }
 
   get(id: number): T | null {
     const record = this.records.get(id);
-    return record === undefined ? null : this.binding.copyStored(record);
+    return record === undefined ? null : this.binding.copyStored(this.live(record));
   }
 
   remove(id: number): boolean {
@@ -116,7 +100,7 @@ export class Box<T> implements QuerySource<T>, PackSource {
 
   /** Answers how many of the ids were stored; those go in one disk transaction. */
   removeMany(ids: readonly number[]): number {
-    const gone: [number, T][] = [];
+    const gone: [number, T | PackedRecord][] = [];
     for (const id of ids) {
       const record = this.records.get(id);
       if (record === undefined) continue;
@@ -124,11 +108,11 @@ export class Box<T> implements QuerySource<T>, PackSource {
       gone.push([id, record]);
     }
     if (gone.length === 0) return 0;
-    for (const [, record] of gone) this.recount(record, undefined);
-    const entries = gone.map(([id, r]) => [r as Fields, id] as const);
+    for (const [, record] of gone) this.watchers.recount(record, undefined, this.matcher);
+    const entries = gone.map(([id, r]) => [this.fieldsOf(r), id] as const);
     for (const index of this.indexes) index.deleteMany(entries);
     this.writer.remove(gone.map(([id]) => id));
-    this.changed();
+    this.watchers.changed();
     return gone.length;
   }
 
@@ -136,10 +120,10 @@ export class Box<T> implements QuerySource<T>, PackSource {
     const count = this.records.size;
     this.records.clear();
     for (const index of this.indexes) index.clear();
-    for (const counter of this.counters) this.setCount(counter, 0);
+    this.watchers.zeroCounts();
     this.ordered = true;
     this.writer.clear();
-    this.changed();
+    this.watchers.changed();
     return count;
   }
 
@@ -156,13 +140,20 @@ export class Box<T> implements QuerySource<T>, PackSource {
     return new Query(this, condition);
   }
 
-  /** Fills the box from stored tables at start-up; nothing is written back. */
-  load(tables: readonly { bytes: Uint8Array; start: number }[]): void {
+  /**
+   * Fills an empty box at start-up from stored tables in ascending id order; nothing is
+   * written back. The records stay packed: the indexes read their few fields in place.
+   */
+  load(tables: readonly PackedRecord[]): void {
     const sorted = this.indexes.filter((i) => i instanceof SortedIndex);
     for (const index of sorted) index.beginLoad();
-    for (const { bytes, start } of tables) {
-      const record = this.binding.reader(bytes, start);
-      this.place(this.binding.getId(record), record);
+    for (const table of tables) {
+      const id = table.id;
+      if (id < this.maxId) this.ordered = false;
+      this.maxId = Math.max(this.maxId, id);
+      this.records.set(id, table);
+      this.packed.at(table);
+      for (const index of this.indexes) index.addPacked(this.packed, id);
     }
     for (const index of sorted) index.endLoad();
   }
@@ -170,44 +161,44 @@ export class Box<T> implements QuerySource<T>, PackSource {
   /** Candidates come from an index in insertion order, so the result is sorted when needed. */
   matchingIds(leaves: readonly ConditionLeaf[]): number[] {
     const candidates = this.narrowest(leaves);
-    const ids: number[] = [];
-    let ascending = true;
-    for (const id of candidates.ids()) {
-      if (!matchesAll(this.records.get(id), leaves)) continue;
-      if (ids.length > 0 && id < ids[ids.length - 1]) ascending = false;
-      ids.push(id);
+    const rest = leaves.filter((l) => !candidates.met.includes(l));
+    let ids = Array.from(candidates.ids());
+    if (rest.length > 0) {
+      ids = ids.filter((id) => this.matches(this.records.get(id) as T | PackedRecord, rest));
     }
-    if (!ascending) ids.sort((a, b) => a - b);
+    for (let i = 1; i < ids.length; i++) {
+      if (ids[i] < ids[i - 1]) return ids.sort((a, b) => a - b);
+    }
     return ids;
   }
 
   copyOf(id: number): T {
-    return this.binding.copyStored(this.records.get(id) as T);
+    return this.binding.copyStored(this.live(this.records.get(id) as T));
+  }
+
+  copiesOf(ids: readonly number[]): T[] {
+    const copies = new Array<T>(ids.length);
+    for (let i = 0; i < ids.length; i++) {
+      copies[i] = this.binding.copyStored(this.live(this.records.get(ids[i]) as T));
+    }
+    return copies;
   }
 
   observe(listener: () => void): () => void {
-    const watcher: Watcher = { listener, scheduled: false };
-    this.watchers.add(watcher);
-    this.schedule(watcher);
-    return () => {
-      this.watchers.delete(watcher);
-    };
+    return this.watchers.observe(listener);
   }
 
   observeCount(leaves: readonly ConditionLeaf[], listener: (count: number) => void): () => void {
-    const counter: CountWatcher = { leaves, listener, count: 0, told: -1, scheduled: false };
-    this.counters.add(counter);
-    this.setCount(counter, this.matchingIds(leaves).length);
-    return () => {
-      this.counters.delete(counter);
-    };
+    return this.watchers.observeCount(leaves, listener, this.matchingIds(leaves).length);
   }
 
   tablesIn(from: number, to: number): StoredRow[] {
     const rows: StoredRow[] = [];
     for (let id = from; id < to; id++) {
       const record = this.records.get(id);
-      if (record !== undefined) rows.push({ id, fb: this.encode(record) });
+      if (record === undefined) continue;
+      // A record not read since loading is packed again from the bytes it came in.
+      rows.push({ id, fb: record instanceof PackedRecord ? record.fb : this.encode(record) });
     }
     return rows;
   }
@@ -238,11 +229,12 @@ export class Box<T> implements QuerySource<T>, PackSource {
   }
 
   private place(id: number, record: T): void {
-    const old = this.records.get(id) as Fields | undefined;
-    if (old === undefined && id < this.maxId) this.ordered = false;
+    const entry = this.records.get(id);
+    if (entry === undefined && id < this.maxId) this.ordered = false;
     this.maxId = Math.max(this.maxId, id);
     this.records.set(id, record);
-    if (this.counters.size > 0) this.recount(old, record);
+    this.watchers.recount(entry, record, this.matcher);
+    const old = entry === undefined ? undefined : this.fieldsOf(entry);
     const next = record as Fields;
     for (const index of this.indexes) {
       if (old === undefined) {
@@ -264,7 +256,34 @@ export class Box<T> implements QuerySource<T>, PackSource {
     }
     if (best) return best;
     this.ensureOrdered();
-    return { size: this.records.size, ids: () => this.records.keys() };
+    return { size: this.records.size, ids: () => this.records.keys(), met: [] };
+  }
+
+  /** The record itself, decoded (and kept so) if it was still packed. */
+  private live(entry: T | PackedRecord): T {
+    if (!(entry instanceof PackedRecord)) return entry;
+    const record = this.binding.reader(entry.bytes, entry.start);
+    this.records.set(entry.id, record);
+    return record;
+  }
+
+  /** What the indexes read of a record. */
+  private fieldsOf(entry: T | PackedRecord): Fields {
+    return entry instanceof PackedRecord
+      ? this.packed.fieldsOf(entry, this.indexed)
+      : (entry as Fields);
+  }
+
+  private readonly matcher = (entry: T | PackedRecord, leaves: readonly ConditionLeaf[]) =>
+    this.matches(entry, leaves);
+
+  private matches(entry: T | PackedRecord, leaves: readonly ConditionLeaf[]): boolean {
+    if (!(entry instanceof PackedRecord)) return matchesAll(entry, leaves);
+    if (!leaves.every((l) => this.packed.has(l.property))) {
+      return matchesAll(this.live(entry), leaves);
+    }
+    const fields = this.packed.at(entry);
+    return leaves.every((l) => passes(fields.value(l.property), l.op, l.value));
   }
 
   private ensureOrdered(): void {
@@ -273,39 +292,5 @@ export class Box<T> implements QuerySource<T>, PackSource {
     this.records.clear();
     for (const [id, record] of entries) this.records.set(id, record);
     this.ordered = true;
-  }
-
-  /** One record went from `old` to `next` (undefined: not stored): the live counts follow. */
-  private recount(old: unknown, next: unknown): void {
-    for (const counter of this.counters) {
-      const was = old !== undefined && matchesAll(old, counter.leaves) ? 1 : 0;
-      const is = next !== undefined && matchesAll(next, counter.leaves) ? 1 : 0;
-      if (was !== is) this.setCount(counter, counter.count + is - was);
-    }
-  }
-
-  private setCount(counter: CountWatcher, count: number): void {
-    counter.count = count;
-    if (counter.scheduled) return;
-    counter.scheduled = true;
-    queueMicrotask(() => {
-      counter.scheduled = false;
-      if (!this.counters.has(counter) || counter.told === counter.count) return;
-      counter.told = counter.count;
-      counter.listener(counter.count);
-    });
-  }
-
-  private changed(): void {
-    for (const watcher of this.watchers) this.schedule(watcher);
-  }
-
-  private schedule(watcher: Watcher): void {
-    if (watcher.scheduled) return;
-    watcher.scheduled = true;
-    queueMicrotask(() => {
-      watcher.scheduled = false;
-      if (this.watchers.has(watcher)) watcher.listener();
-    });
   }
 }

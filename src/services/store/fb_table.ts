@@ -1,5 +1,5 @@
 import { ByteBuffer } from 'flatbuffers';
-import { decodeText } from './fb_text';
+import { decodeText, hashUtf8 } from './fb_text';
 
 let shared: ByteBuffer | undefined;
 
@@ -58,6 +58,14 @@ export class FbTable {
 
   string(slot: number): string {
     return this.optString(slot) ?? '';
+  }
+
+  /** `hashText` of the slot's text (of "" when absent), without decoding it. */
+  textHash(slot: number): number {
+    const at = this.at(slot);
+    if (at === 0) return hashUtf8(this.bb.bytes(), 0, 0);
+    const start = at + this.bb.readInt32(at) + 4;
+    return hashUtf8(this.bb.bytes(), start, start + this.bb.readInt32(start - 4));
   }
 
   optString(slot: number): string | undefined {

@@ -41,6 +41,19 @@ export function addInt64Field(fbb: Builder, slot: number, value: number): void {
   fbb.slot(slot);
 }
 
+/** FNV-1a over UTF-8 bytes, cut to a small integer: the key of a text in an index. */
+export function hashUtf8(bytes: Uint8Array, start: number, end: number): number {
+  let hash = 0x811c9dc5;
+  for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+  return hash & 0x3fffffff;
+}
+
+/** The hash of `text` as `hashUtf8` gives it for the text's stored bytes. */
+export function hashText(text: string): number {
+  const bytes = utf8Of(text);
+  return hashUtf8(bytes, 0, bytes.length);
+}
+
 /** Texts up to this many bytes are decoded by hand; a TextDecoder call costs more. */
 const SHORT_TEXT = 48;
 

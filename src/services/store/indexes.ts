@@ -1,4 +1,6 @@
 import { passes, type ConditionLeaf } from './conditions';
+import { addToBucket, idsOf, removeFromBucket, sizeOf, type Bucket } from './buckets';
+import type { PackedFields } from './packed_fields';
 
 /** A record as the indexes read it: its properties by name. */
 export type Fields = Readonly<Record<string, unknown>>;
@@ -7,11 +9,15 @@ export type Fields = Readonly<Record<string, unknown>>;
 export interface Candidates {
   readonly size: number;
   ids(): Iterable<number>;
+  /** The conditions that every candidate meets already: none of them is checked again. */
+  readonly met: readonly ConditionLeaf[];
 }
 
 export interface RecordIndex {
   readonly properties: readonly string[];
   add(record: Fields, id: number): void;
+  /** Adds a record still in its stored form (at loading), `fields` pointed at it. */
+  addPacked(fields: PackedFields, id: number): void;
   delete(record: Fields, id: number): void;
   deleteMany(entries: readonly (readonly [Fields, number])[]): void;
   clear(): void;
@@ -19,22 +25,11 @@ export interface RecordIndex {
   candidates(leaves: readonly ConditionLeaf[]): Candidates | undefined;
 }
 
-function leavesOn(property: string, leaves: readonly ConditionLeaf[]): ConditionLeaf[] {
+export function leavesOn(property: string, leaves: readonly ConditionLeaf[]): ConditionLeaf[] {
   return leaves.filter((l) => l.property === property);
 }
 
-/** A bucket of one id is held as the number: most waybill numbers occur once. */
-type Bucket = number | Set<number>;
 type Level = Map<unknown, Level | Bucket>;
-
-const sizeOf = (bucket: Bucket) => (typeof bucket === 'number' ? 1 : bucket.size);
-
-function* idsOf(buckets: readonly Bucket[]): Iterable<number> {
-  for (const bucket of buckets) {
-    if (typeof bucket === 'number') yield bucket;
-    else yield* bucket;
-  }
-}
 
 /**
  * Ids by the values of one or more properties, a map per property. Each condition narrows
@@ -46,20 +41,31 @@ export class HashIndex implements RecordIndex {
 
   constructor(readonly properties: readonly string[]) {}
 
+  private readonly keys: unknown[] = [];
+
   add(record: Fields, id: number): void {
+    for (let i = 0; i < this.properties.length; i++) this.keys[i] = record[this.properties[i]];
+    this.insert(id);
+  }
+
+  addPacked(fields: PackedFields, id: number): void {
+    for (let i = 0; i < this.properties.length; i++) {
+      this.keys[i] = fields.value(this.properties[i]);
+    }
+    this.insert(id);
+  }
+
+  /** Files `id` under the values in `keys`. */
+  private insert(id: number): void {
     const last = this.properties.length - 1;
     let level = this.root;
     for (let i = 0; i < last; i++) {
-      const key = record[this.properties[i]];
+      const key = this.keys[i];
       let next = level.get(key) as Level | undefined;
       if (!next) level.set(key, (next = new Map()));
       level = next;
     }
-    const key = record[this.properties[last]];
-    const bucket = level.get(key) as Bucket | undefined;
-    if (bucket === undefined) level.set(key, id);
-    else if (typeof bucket !== 'number') bucket.add(id);
-    else if (bucket !== id) level.set(key, new Set([bucket, id]));
+    addToBucket(level, this.keys[last], id);
   }
 
   delete(record: Fields, id: number): void {
@@ -70,13 +76,7 @@ export class HashIndex implements RecordIndex {
       path.push(next);
     }
     const last = this.properties.length - 1;
-    const level = path[last];
-    const key = record[this.properties[last]];
-    const bucket = level.get(key) as Bucket | undefined;
-    if (bucket === id) level.delete(key);
-    else if (bucket !== undefined && typeof bucket !== 'number' && bucket.delete(id)) {
-      if (bucket.size === 0) level.delete(key);
-    }
+    removeFromBucket(path[last], record[this.properties[last]], id);
     // Empty levels go, so that ranges never walk dead entries.
     for (let i = last; i > 0 && path[i].size === 0; i--) {
       path[i - 1].delete(record[this.properties[i - 1]]);
@@ -97,7 +97,7 @@ export class HashIndex implements RecordIndex {
     const buckets: Bucket[] = [];
     this.select(this.root, 0, byLevel, buckets);
     const size = buckets.reduce<number>((n, b) => n + sizeOf(b), 0);
-    return { size, ids: () => idsOf(buckets) };
+    return { size, ids: () => idsOf(buckets), met: byLevel.flat() };
   }
 
   private select(level: Level, depth: number, byLevel: ConditionLeaf[][], out: Bucket[]): void {
@@ -143,8 +143,15 @@ export class SortedIndex implements RecordIndex {
     this.ids = order.map((i) => this.ids[i]);
   }
 
+  addPacked(fields: PackedFields, id: number): void {
+    this.insert(fields.value(this.property) as number, id);
+  }
+
   add(record: Fields, id: number): void {
-    const key = record[this.property] as number;
+    this.insert(record[this.property] as number, id);
+  }
+
+  private insert(key: number, id: number): void {
     const n = this.keys.length;
     if (this.loading || n === 0 || this.after(key, id, n - 1)) {
       this.keys.push(key);
@@ -199,7 +206,8 @@ export class SortedIndex implements RecordIndex {
       if (op === 'lt') to = Math.min(to, this.lowerBound(v));
     }
     const ids = this.ids;
-    return { size: Math.max(0, to - from), ids: () => ids.slice(from, Math.max(from, to)) };
+    const size = Math.max(0, to - from);
+    return { size, ids: () => ids.slice(from, Math.max(from, to)), met: mine };
   }
 
   /** Entry i sorts before (key, id). */

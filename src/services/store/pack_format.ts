@@ -1,5 +1,20 @@
 import type { StoredRow } from './box';
 
+/** A row whose stored form is made on first read, then kept. */
+export class LazyRow implements StoredRow {
+  private bytes: Uint8Array | undefined = undefined;
+
+  constructor(
+    readonly id: number,
+    private readonly encode: () => Uint8Array,
+  ) {}
+
+  get fb(): Uint8Array {
+    this.bytes ??= this.encode();
+    return this.bytes;
+  }
+}
+
 /** Records per pack: a pack holds the ids [chunk * PACK_SIZE, (chunk + 1) * PACK_SIZE). */
 export const PACK_SIZE = 512;
 
@@ -25,21 +40,35 @@ export function encodePack(rows: readonly StoredRow[]): Uint8Array {
   return pack;
 }
 
-/** A stored table as loading finds it: in its own array, or at `start` inside a pack. */
-export interface LoadedTable {
-  readonly id: number;
-  readonly bytes: Uint8Array;
-  readonly start: number;
+/**
+ * A stored record as loading finds it: its table in an array of its own, or at `start`
+ * inside a pack. The box keeps it so until the record is first read.
+ */
+export class PackedRecord {
+  constructor(
+    readonly id: number,
+    readonly bytes: Uint8Array,
+    readonly start: number,
+    readonly length: number,
+  ) {}
+
+  /** The table's own bytes, for a pack (a view, no copy). */
+  get fb(): Uint8Array {
+    return this.start === 0 && this.length === this.bytes.length
+      ? this.bytes
+      : this.bytes.subarray(this.start, this.start + this.length);
+  }
 }
 
 /** The entries of a pack, in the order written. */
-export function readPack(pack: Uint8Array): LoadedTable[] {
+export function readPack(pack: Uint8Array): PackedRecord[] {
   const view = new DataView(pack.buffer, pack.byteOffset, pack.byteLength);
-  const tables: LoadedTable[] = [];
+  const tables: PackedRecord[] = [];
   let at = 0;
   while (at + HEADER <= pack.length) {
-    tables.push({ id: view.getFloat64(at, true), bytes: pack, start: at + HEADER });
-    at += HEADER + view.getUint32(at + 8, true);
+    const length = view.getUint32(at + 8, true);
+    tables.push(new PackedRecord(view.getFloat64(at, true), pack, at + HEADER, length));
+    at += HEADER + length;
   }
   return tables;
 }

@@ -1,6 +1,6 @@
 import type { Dexie, Table } from 'dexie';
 import type { StoredRow, TableWriter } from './box';
-import { chunkOf, encodePack, PACK_SIZE, readPack, type LoadedTable } from './pack_format';
+import { chunkOf, encodePack, PACK_SIZE, PackedRecord, readPack } from './pack_format';
 
 /** One record table: its name and the key path that holds the record id. */
 export interface TableSpec {
@@ -136,25 +136,21 @@ export class PackedTable implements TableWriter {
   }
 
   /** The live records, packs and rows merged (a row is newer), in ascending id order. */
-  async load(): Promise<LoadedTable[]> {
+  async load(): Promise<PackedRecord[]> {
     const [packs, rows] = await this.db.transaction('r', this.rows, this.packs, () =>
       Promise.all([this.packs.toArray(), this.rows.toArray()]),
     );
-    const merged = new Map<number, LoadedTable>();
     packs.sort((a, b) => a.chunk - b.chunk);
-    for (const pack of packs) for (const table of readPack(pack.fb)) merged.set(table.id, table);
-    for (const row of rows) {
+    const packed: PackedRecord[] = [];
+    for (const pack of packs) for (const table of readPack(pack.fb)) packed.push(table);
+    const loose = rows.map((row) => {
       const id = row[this.spec.key] as number;
       const fb = row.fb as Uint8Array;
       this.dirty.add(chunkOf(id));
-      if (fb.length === 0) merged.delete(id);
-      else merged.set(id, { id, bytes: fb, start: 0 });
-    }
+      return new PackedRecord(id, fb, 0, fb.length);
+    });
     this.rowsSincePack = rows.length;
-    const tables = [...merged.values()];
-    // Packs come in id order; only rows of records new since then need a sort.
-    if (rows.length > 0) tables.sort((a, b) => a.id - b.id);
-    return tables;
+    return mergeRows(inIdOrder(packed), inIdOrder(loose));
   }
 
   /** The box holds the loaded records now; rows left unpacked last time are packed soon. */
@@ -271,4 +267,26 @@ export class PackedTable implements TableWriter {
       .between(from, from + PACK_SIZE, true, false)
       .delete();
   }
+}
+
+/** Packs and rows come in id order already; anything else is sorted (stably) first. */
+function inIdOrder(tables: PackedRecord[]): PackedRecord[] {
+  for (let i = 1; i < tables.length; i++) {
+    if (tables[i].id < tables[i - 1].id) return tables.sort((a, b) => a.id - b.id);
+  }
+  return tables;
+}
+
+/** The packed tables with the newer rows over them; an empty row is a removed record. */
+function mergeRows(packed: readonly PackedRecord[], rows: readonly PackedRecord[]): PackedRecord[] {
+  if (rows.length === 0) return packed as PackedRecord[];
+  const merged: PackedRecord[] = [];
+  let p = 0;
+  for (const row of rows) {
+    while (p < packed.length && packed[p].id < row.id) merged.push(packed[p++]);
+    while (p < packed.length && packed[p].id === row.id) p++;
+    if (row.length > 0) merged.push(row);
+  }
+  while (p < packed.length) merged.push(packed[p++]);
+  return merged;
 }

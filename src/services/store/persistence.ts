@@ -1,7 +1,7 @@
 import Dexie from 'dexie';
-import { yieldToBrowser } from '../../core/yield_to_browser';
 import type { TableWriter } from './box';
-import type { LoadedTable } from './pack_format';
+import { nextTurn } from './next_turn';
+import type { PackedRecord } from './pack_format';
 import { PackedTable, packTableOf, type PackSource, type TableSpec } from './packed_table';
 
 export type { TableSpec } from './packed_table';
@@ -48,7 +48,7 @@ export class Persistence {
   }
 
   /** Every stored record of the table, in ascending id order. */
-  load(name: string): Promise<LoadedTable[]> {
+  load(name: string): Promise<PackedRecord[]> {
     return this.table(name).load();
   }
 
@@ -91,7 +91,7 @@ export class Persistence {
   private enqueue(label: string, run: () => PromiseLike<unknown>): void {
     // The disk work starts in a task of its own: the caller's redraw goes first.
     this.tail = this.tail
-      .then(yieldToBrowser)
+      .then(nextTurn)
       .then(run)
       .then(
         () => undefined,

@@ -4,6 +4,7 @@ import type { Condition, ConditionLeaf } from './conditions';
 export interface QuerySource<T> {
   matchingIds(leaves: readonly ConditionLeaf[]): number[];
   copyOf(id: number): T;
+  copiesOf(ids: readonly number[]): T[];
   observe(listener: () => void): () => void;
   observeCount(leaves: readonly ConditionLeaf[], listener: (count: number) => void): () => void;
 }
@@ -20,7 +21,7 @@ export class Query<T> {
   }
 
   find(): T[] {
-    return this.findIds().map((id) => this.source.copyOf(id));
+    return this.source.copiesOf(this.findIds());
   }
 
   findFirst(): T | null {

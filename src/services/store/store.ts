@@ -1,8 +1,14 @@
-import type { EntityBinding, RecordClass, StoreModel } from '../../store_model';
+import {
+  PropertyType,
+  type EntityBinding,
+  type RecordClass,
+  type StoreModel,
+} from '../../store_model';
 import { Box } from './box';
-import { HashIndex, SortedIndex } from './indexes';
+import { HashIndex, SortedIndex, type RecordIndex } from './indexes';
 import { Persistence, type WriteErrorHandler } from './persistence';
 import { acquireStoreLock } from './store_lock';
+import { TextHashIndex } from './text_index';
 
 /** Where one record class lives on disk, and which of its properties memory indexes. */
 export interface StoreTable {
@@ -92,8 +98,14 @@ export class Store {
 function makeBox(spec: StoreTable, model: StoreModel, persistence: Persistence): Box<unknown> {
   const binding = model.bindings.get(spec.entity) as EntityBinding<unknown> | undefined;
   if (!binding) throw new Error(`no binding for ${spec.entity.name}`);
-  const indexes = [
-    ...(spec.hashIndexes ?? []).map((p) => new HashIndex(p)),
+  const texts = new Set(
+    binding.model.properties.filter((p) => p.type === PropertyType.string).map((p) => p.name),
+  );
+  const indexes: RecordIndex[] = [
+    // One text alone (the waybill number) is indexed by its hash: no text decoded at loading.
+    ...(spec.hashIndexes ?? []).map((p) =>
+      p.length === 1 && texts.has(p[0]) ? new TextHashIndex(p[0]) : new HashIndex(p),
+    ),
     ...(spec.sortedIndexes ?? []).map((p) => new SortedIndex(p)),
   ];
   // The writer packs from the box, which needs the writer first.
