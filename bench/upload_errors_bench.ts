@@ -24,11 +24,15 @@ const PROFILE = process.env.BENCH_PROFILE === '1';
 const USER_ID = 10001;
 const ERRORS_PATH = '/api/v4/getUploadErrListFromApp';
 const ERROR_LIST = '[data-route="/uploaded/errorList"]';
-const APP = join(root, 'dist-bench-upload-errors');
+// BENCH_ERRORS_OUT: the build's folder, for a run beside another bench building its own.
+const APP = join(root, process.env.BENCH_ERRORS_OUT ?? 'dist-bench-upload-errors');
 
 const waybill = (i: number) => `YT78${String(40_000_000 + i).padStart(11, '0')}`;
 
 const round = (ms: number) => Math.round(ms * 10) / 10;
+const verdict = (met: boolean) => (met ? 'met' : 'not met');
+/** No frame over the aim's 50 ms. */
+const framesVerdict = (frames: { framesOver50Ms: number }) => verdict(frames.framesOver50Ms === 0);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
@@ -108,11 +112,14 @@ async function replyToCounter(page: Page, base: string) {
     return t ? { end: t.responseEnd, wait: t.responseStart - t.requestStart } : undefined;
   }, ERRORS_PATH);
   if (!reply) throw new Error('no timing of the upload-error reply');
+  const ms = round(paintedAt - reply.end);
   return {
-    ms: round(paintedAt - reply.end),
+    ms,
     backOfficeMs: round(reply.wait),
     aimMs: AIMS.replyPaintedMs,
+    aim: verdict(ms <= AIMS.replyPaintedMs),
     ...frames,
+    framesAim: framesVerdict(frames),
   };
 }
 
@@ -141,11 +148,15 @@ async function tapToRows(page: Page) {
       await page.waitForTimeout(500);
     }
   }
+  const later = median(times.slice(1));
   return {
     firstOpenMs: round(times[0]),
-    laterOpensMedianMs: round(median(times.slice(1))),
+    laterOpensMedianMs: round(later),
     opens: times.length,
+    aimMs: AIMS.replyPaintedMs,
+    aim: verdict(Math.max(times[0], later) <= AIMS.replyPaintedMs),
     worstOpen: worst,
+    framesAim: framesVerdict(worst),
   };
 }
 
@@ -182,6 +193,7 @@ async function fling(page: Page, cdp: CDPSession) {
     lastRowShown: scrolled.rows,
     ...frames,
     maxFrameAimMs: AIMS.maxFrameMs,
+    framesAim: framesVerdict(frames),
   };
 }
 
@@ -222,7 +234,7 @@ async function run(browser: Browser, base: string) {
 /** The figures of the upload-error list; the delivery bench's part `uploaded` prints them. */
 export async function uploadErrorsBench(): Promise<Record<string, unknown>> {
   // Builds of its own: other benches build into theirs meanwhile.
-  const out = { app: APP, kit: join(root, 'dist-bench-upload-errors-kit'), sourcemap: PROFILE };
+  const out = { app: APP, kit: `${APP}-kit`, sourcemap: PROFILE };
   return inChromium({ ...out, args: [] }, async (browser, base) => ({
     storedRecords: STORED,
     uploadErrors: ERRORS,

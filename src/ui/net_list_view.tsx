@@ -1,10 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { IfEmptyView } from './if_empty_view';
 import { commonListDivider, gray_small_text } from './list_parts';
 import type { NetListLogic } from './net_list_logic';
+import { PullRefresh } from './pull_refresh';
 import './list_views.css';
 
 /** First guess of a row's height (CSS px) until it is measured. */
@@ -74,17 +74,18 @@ function NetListViewImpl<T>({ logic, itemBuilder }: NetListViewProps<T>) {
   };
   return (
     <div className="net-list" ref={attach}>
-      <PullToRefresh onRefresh={logic.onRefresh}>
+      <PullRefresh onRefresh={logic.onRefresh}>
         <IfEmptyView isEmpty={logic.dataList.length === 0}>
           <VirtualRows logic={logic} itemBuilder={itemBuilder} scrollElement={scrollElement} />
         </IfEmptyView>
-      </PullToRefresh>
+      </PullRefresh>
     </div>
   );
 }
 
 /**
- * A paged list: pull-to-refresh runs the controller's `onRefresh`; the end of the list
+ * A paged list: pull-to-refresh runs the controller's `onRefresh` (its touch listeners are
+ * passive, so the list scrolls without waiting for the page's script); the end of the list
  * loads the next page (installed by the controller); "暂无数据" while it has no rows.
  */
 export const NetListView = observer(NetListViewImpl) as <T>(

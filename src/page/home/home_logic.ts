@@ -18,6 +18,7 @@ import { exitApp } from '../../platform/app_exit';
 import { launchUrl } from '../../platform/url_launcher';
 import { GS } from '../../services/global_service';
 import { UploadService } from '../../services/upload_service';
+import { afterNextPaint } from '../../ui/after_paint';
 import { FieldFocus } from '../../ui/search_field';
 import { openRoute } from '../../ui/open_route';
 import { showSelectDialog } from '../../ui/select_dialogs';
@@ -156,6 +157,10 @@ export class HomeLogic extends Logic {
     // Read here, a slice of rows at a time: a day's errors each join the store.
     if (!isJsonObject(reply)) return;
     this.state.setUploadErrors((await UploadedErrorEntity.fromJsonInSlices(reply)).errorList);
+    // A day with errors is likely to open their list: its code loads once the counter shows.
+    if (this.state.uploadErrors.length > 0) {
+      void afterNextPaint().then(() => Nav.preload('/uploaded/errorList'));
+    }
   }
 
   /** Opens a route; one that is not in the table yet says so instead. */
