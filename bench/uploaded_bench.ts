@@ -13,7 +13,8 @@ import { hotSpots, type CpuProfile } from './operation_bench.ts';
 import { traced } from './trace_events.ts';
 import { uploadErrorsBench } from './upload_errors_bench.ts';
 
-const OUT = join(root, 'dist-bench-uploaded');
+// BENCH_UPLOADED_OUT: another build folder, so that two runs at once do not share one.
+const OUT = join(root, process.env.BENCH_UPLOADED_OUT ?? 'dist-bench-uploaded');
 // BENCH_PROFILE=1: a CPU profile of each measured step, its busiest functions by source.
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const ROWS = 5_000;
@@ -60,6 +61,7 @@ const benchRow = (i: number): BenchRow => ({
 });
 
 const round = (ms: number) => Math.round(ms * 10) / 10;
+const verdict = (met: boolean) => (met ? 'met' : 'not met');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1];
 
@@ -123,12 +125,14 @@ async function replyToRows(page: Page) {
     }
   }
   await page.locator(`${LIST} .order-row`).first().waitFor();
+  const medianMs = round(median(times));
   return {
     firstMs: round(times[0]),
-    medianMs: round(median(times)),
+    medianMs,
     opens: times.length,
     aimMs: AIMS.replyPaintedMs,
     worstFrameMs,
+    aim: verdict(medianMs <= AIMS.replyPaintedMs && worstFrameMs <= AIMS.maxFrameMs),
   };
 }
 
@@ -148,7 +152,8 @@ async function fling(page: Page, cdp: CDPSession) {
     }
     el.scrollTo(0, 0);
   });
-  return { flicks: FLICKS, scrolledPx, ...frames, aimMs: AIMS.maxFrameMs };
+  const aim = verdict(frames.framesOver50Ms === 0);
+  return { flicks: FLICKS, scrolledPx, ...frames, aimMs: AIMS.maxFrameMs, aim };
 }
 
 /** A key pressed on the focused field, through the input layer as a keyboard sends it. */
@@ -195,11 +200,13 @@ async function keystrokes(page: Page, cdp: CDPSession, rows: BenchRow[]) {
     await pressKey(cdp, 'Backspace');
     await whenPaintedNow(page, `全部(${ROWS}条)`);
   }
+  const p95Ms = round(p95(times));
   return {
-    p95Ms: round(p95(times)),
+    p95Ms,
     medianMs: round(median(times)),
     keystrokes: times.length,
     aimMs: AIMS.keystrokeMs,
+    aim: verdict(p95Ms <= AIMS.keystrokeMs),
   };
 }
 
@@ -223,10 +230,12 @@ async function selectAll(page: Page, cdp: CDPSession) {
     await tapAt(cdp, box);
     await page.locator(`${LIST} .order-list-count`, { hasText: '已选(0件)' }).waitFor();
   }
+  const maxMs = round(Math.max(...times));
   return {
     medianMs: round(median(times)),
-    maxMs: round(Math.max(...times)),
+    maxMs,
     aimMs: AIMS.selectAllMs,
+    aim: verdict(maxMs <= AIMS.selectAllMs),
   };
 }
 
@@ -249,8 +258,10 @@ async function pullWithSearch(page: Page, base: string, cdp: CDPSession, rows: B
   await touch('touchStart', 150);
   for (let y = 160; y <= 440; y += 15) await touch('touchMove', y);
   await touch('touchEnd');
-  const ms = await painted;
-  return { ms: round(ms), aimMs: AIMS.replyPaintedMs, ...(await stopFrames(page)) };
+  const ms = round(await painted);
+  const frames = await stopFrames(page);
+  const met = ms <= AIMS.replyPaintedMs && frames.framesOver50Ms === 0;
+  return { ms, aimMs: AIMS.replyPaintedMs, ...frames, aim: verdict(met) };
 }
 
 /** The step's figures, with its busiest functions when profiling. */
