@@ -1,8 +1,55 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import { appBuildConfig, contentSecurityPolicy } from './build_config.ts';
 import { ocrAssets } from './scripts/ocr_assets.ts';
 
 const config = appBuildConfig();
+
+/** The modules that "/login" is drawn from, as src/pages.ts loads them. */
+const FIRST_PAGE = ['src/page/login/login_page.tsx', 'src/page/login/login_binding.ts'];
+
+/**
+ * Links the first page's chunks from the page head: the browser fetches them all at once
+ * instead of finding each level of imports only after the one above has loaded.
+ */
+function firstPagePreload(): Plugin {
+  let base = '/';
+  // Only the app's own page: the test kit's page opens no route at start.
+  let appPage = true;
+  return {
+    name: 'first-page-preload',
+    apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base;
+      appPage = resolved.root === fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!appPage) return [];
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(visit);
+        };
+        for (const module of FIRST_PAGE) {
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
+          if (!chunk) throw new Error(`no chunk holds ${module}: see the "/login" route`);
+          visit(chunk.fileName);
+        }
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   define: { __APP_CONFIG__: JSON.stringify(config) },
@@ -40,5 +87,6 @@ export default defineConfig({
       },
     },
     ocrAssets(),
+    firstPagePreload(),
   ],
 });

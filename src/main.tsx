@@ -22,6 +22,9 @@ import { KeyboardFilter } from './ui/keyboard_filter';
 import { ToastHost } from './ui/toast_host';
 import { installToastBackInterceptor } from './ui/wq_toast';
 import './styles.css';
+// The first page's styles in the head's stylesheet, after the app's own as before.
+import './ui/first_page_styles';
+import './page/login/login_page.css';
 
 export interface StartOptions {
   root: HTMLElement;
