@@ -86,9 +86,12 @@ function installGuardedContext(win: Window): void {
 
 /** Loads a page that comes next (the main page after the login) while the user types. */
 function prefetchRoute(name: string, win: Window): void {
-  const idle = (win as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
+  const idle = (
+    win as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }
+  ).requestIdleCallback;
   const run = () => void Nav.preload(name);
-  if (idle) idle.call(win, run);
+  // Not later than a second: a busy start-up (the store opening) leaves no idle time.
+  if (idle) idle.call(win, run, { timeout: 1000 });
   else setTimeout(run, 500);
 }
 

@@ -216,6 +216,8 @@ export class LoginLogic extends Logic {
   async doLogin(account: string, secret: LoginSecret): Promise<void> {
     if (this.sn === '') return void WqToast.error('请检查网络,重启App后再试');
     if (account === '') return void WqToast.error('账号不能为空');
+    // The main page's code is on its way while the login is asked (a no-op once loaded).
+    void Nav.preload('/main');
     // The page is up before the record store has opened: its records are read once it is.
     if (this.waitingForStore) return;
     this.waitingForStore = true;
