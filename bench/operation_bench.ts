@@ -7,7 +7,8 @@ import { AUTOPLAY_ARG, byThrottle, inChromium, phoneContext, root } from './benc
 import { fillLogin, openLoginPage } from './login_bench.ts';
 import { hotSpots, stepTimes, type CpuProfile, type Steps } from './cpu_profile.ts';
 import { startFrames, stopFrames } from './frame_watch.ts';
-import { busiestMainThread, selfTimeByName, traced, type TraceEvent } from './trace_events.ts';
+import { traced } from './trace_events.ts';
+import { bareFieldPerS, mainThreadSelfMs, renderingPerScan } from './operation_figures.ts';
 
 export { hotSpots, type CpuProfile } from './cpu_profile.ts';
 
@@ -37,7 +38,8 @@ const SCAN_STEPS: Steps = {
   counters: /^(recount|setCount|observeCount) |StatisticalBar|operation_state\.ts/,
   storePut: /src\/services\/store\/|src\/services\/db_service|dexie|flatbuffers/,
   debugLog: /src\/core\/debug_log\.ts|src\/platform\/web_host\.ts/,
-  listRender: /react-dom|operation_rows\.tsx|operation_page\.tsx|virtual-core|mobx-react/,
+  listRender:
+    /react-dom|operation_rows\.tsx|order_row\.tsx|row_window\.ts|operation_page\.tsx|mobx-react/,
   intake: /scan_intake\.ts|operation_logic\.ts|global_service\.ts|src\/ui\/|mobx/,
 };
 const verdict = (met: boolean) => (met ? 'met' : 'not met');
@@ -257,18 +259,6 @@ async function scrollToTop(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-/** Self time (ms) by event name on the busiest renderer main thread: script, style, layout... */
-function mainThreadSelfMs(events: TraceEvent[], top = 12) {
-  const spans = busiestMainThread(events, (e) => e.ph === 'X' && e.dur !== undefined);
-  spans.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  return Object.fromEntries(
-    [...selfTimeByName(spans)]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, top)
-      .map(([name, us]) => [name, Math.round(us / 100) / 10]),
-  );
-}
-
 const ASSETS = join(root, `dist-bench-login${OUT}/assets`);
 
 /** A scan pass's figures beside the aims of its throttle rate. */
@@ -303,11 +293,16 @@ async function profiledSteps(page: Page, cdp: CDPSession) {
   const list = Array.from({ length: STEP_CODES }, (_, i) => waybill(STEP_FROM + i));
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
-  await gunScans(page, list);
-  // The identification replies of the last codes come in after their rows.
-  await page.waitForTimeout(1000);
+  const { events } = await traced(cdp, ['devtools.timeline'], async () => {
+    await gunScans(page, list);
+    // The identification replies of the last codes come in after their rows.
+    await page.waitForTimeout(1000);
+  });
   const { profile } = await cdp.send('Profiler.stop');
-  return stepTimes(profile as CpuProfile, ASSETS, SCAN_STEPS, list.length);
+  return {
+    ...stepTimes(profile as CpuProfile, ASSETS, SCAN_STEPS, list.length),
+    browserRendering: renderingPerScan(events, list.length),
+  };
 }
 
 async function oneSetting(browser: Browser, base: string, rate: number) {
@@ -339,11 +334,12 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
       : { result: await enterScans(page), selfMs: undefined };
     const enter = typed.result;
     const steps = await profiledSteps(page, cdp);
+    const bare = await bareFieldPerS(context, rate);
     const figures = (r: { ms: number[]; inDomMs: number[]; missing: number; sentPerS: number }) =>
       scanFigures(rate, r);
     return {
       gunToRowPainted: figures(gun),
-      enterToRowPainted: figures(enter),
+      enterToRowPainted: { ...figures(enter), bareFieldSentPerS: bare },
       workPerScanMs: steps,
       scroll: {
         ...scroll,

@@ -19,6 +19,8 @@ export function PopMenu(props: {
   children: ReactNode;
   /** Added to the menu's own class (it is drawn in a portal, outside the page). */
   menuClassName?: string;
+  /** Open as it is drawn: a caller that draws the menu only when first tapped. */
+  defaultVisible?: boolean;
 }) {
   return (
     <span className="wq-pop-menu-anchor" onClick={(e) => e.stopPropagation()}>
@@ -32,6 +34,7 @@ export function PopMenu(props: {
         }))}
         placement="bottom-end"
         trigger="click"
+        defaultVisible={props.defaultVisible}
         destroyOnHide
       >
         <button type="button" className="wq-pop-menu-button" aria-label={props.label}>

@@ -1,26 +1,12 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { DeleteOutline, EditSOutline, MoreOutline, PictureOutline } from 'antd-mobile-icons';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { pageObserver } from '../../core/page_observer';
-import { String2Brand } from '../../model/brand_bean';
 import type { OrderBean } from '../../model/order_bean';
-import { copyToClipboard } from '../../platform/clipboard';
 import { IfEmptyView } from '../../ui/if_empty_view';
 import { commonListDivider } from '../../ui/list_parts';
-import { PopMenu } from '../../ui/pop_menu';
-import { IconButton } from '../../ui/text_field';
-import { WqToast } from '../../ui/wq_toast';
 import { showBrandStatisticsDialog } from '../dialog/brand_statistics_dialog';
 import type { OperationLogic } from './operation_logic';
+import { OrderRow, type OrderRowProps } from './order_row';
+import { rowSpan, useRowView } from './row_window';
 import './operation_rows.css';
 
 /** A record still being identified this long after its scan (ms) is tagged "未验证". */
@@ -30,7 +16,7 @@ const ROW_DP = 56;
 /** Rows drawn beyond each edge of the screen. */
 const OVERSCAN_ROWS = 6;
 
-/** CSS px of design units: the virtual list and the pinned header take numbers. */
+/** CSS px of design units: the row list and the pinned header take numbers. */
 export function dpPx(n: number): number {
   const unit = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--dp'));
   return n * (Number.isFinite(unit) && unit > 0 ? unit : 1);
@@ -52,10 +38,7 @@ export function isUnverified(
   return record.status === -1 && now - record.timestamp > UNVERIFIED_AFTER_MS;
 }
 
-/**
- * Records are stored before they are shown, so the id is there; the time covers the rest.
- * A number: the list asks for every key whenever its length changes.
- */
+/** Records are stored before they are shown, so the id is there; the time covers the rest. */
 function rowKey(record: OrderBean): number | string {
   return record.id !== 0 ? record.id : `t${record.timestamp}`;
 }
@@ -107,25 +90,27 @@ function Counter({ label, count }: { label: string; count: number }) {
 // ---- record rows ----
 
 /**
- * Row `index` from the top. The row's visible fields go in as plain props: records change
- * in place, and a memoised row redraws only when something it shows has changed.
+ * Row `index` from the top, `rowPx` high. The row's visible fields go in as plain props:
+ * records change in place, and a memoised row redraws only when something it shows has
+ * changed.
  */
 export function buildOrderListItem(
   index: number,
   logic: OperationLogic,
   isFullScreen = false,
+  rowPx = dpPx(ROW_DP) + 1,
 ): ReactNode {
   const list = logic.state.orderList;
   const at = rowOf(index, list.length);
-  if (!at) return <div className="op-row op-row-empty" />;
+  if (!at) return null;
   const record = list[at.listIndex];
   return (
-    <OrderRow
+    <OrderListItem
       key={rowKey(record)}
       logic={logic}
       record={record}
-      number={at.number}
       listIndex={at.listIndex}
+      rowPx={rowPx}
       isFullScreen={isFullScreen}
       wayBillNo={record.wayBillNo}
       status={record.status}
@@ -138,85 +123,15 @@ export function buildOrderListItem(
   );
 }
 
-interface OrderRowProps {
-  logic: OperationLogic;
-  record: OrderBean;
-  number: number;
-  listIndex: number;
-  isFullScreen: boolean;
-  wayBillNo: string;
-  status: number;
-  brandCode: string;
-  specialTag: string;
-  desc: string;
-  autoImgPath: string;
-  unverified: boolean;
-}
-
-const OrderRow = memo(function OrderRow(props: OrderRowProps) {
-  const { logic, record, listIndex } = props;
-  const logo = String2Brand.toBrand(props.brandCode).smallLogo;
-  const copy = (e: MouseEvent) => {
-    e.stopPropagation();
-    void copyToClipboard(props.wayBillNo).then((copied) =>
-      WqToast.shortToast(copied ? '复制成功' : '复制失败'),
-    );
-  };
+/**
+ * A record's place counts from the oldest one up: a record added at the top moves the
+ * list's one container, and the rows already drawn keep their place and paint.
+ */
+const OrderListItem = memo(function OrderListItem(props: OrderRowProps) {
   return (
-    <div
-      className={props.isFullScreen ? 'op-row op-row-full' : 'op-row'}
-      role="listitem"
-      aria-label={props.wayBillNo}
-      data-status={props.status}
-      onClick={() => void logic.deps.open('/orderDetail', { arguments: record })}
-    >
-      <span className="op-row-number">{props.number}</span>
-      {logo !== '' ? (
-        <img className="op-row-logo" src={logo} alt="" />
-      ) : (
-        <span className="op-row-logo" />
-      )}
-      <div className="op-row-main">
-        <div className="op-row-line">
-          <span
-            className={props.status === 2 ? 'op-row-waybill op-row-rejected' : 'op-row-waybill'}
-            onClick={copy}
-          >
-            {props.wayBillNo}
-          </span>
-          {props.unverified ? <span className="op-row-tag">未验证</span> : null}
-        </div>
-        <div className="op-row-line op-row-desc">
-          {props.specialTag !== '' ? (
-            <span className="op-row-special">{props.specialTag}</span>
-          ) : null}
-          <span className="op-row-desc-text">{props.desc}</span>
-        </div>
-      </div>
-      {props.autoImgPath !== '' ? (
-        <IconButton label="查看照片" onPress={() => logic.showItemAutoImage(record)}>
-          <PictureOutline />
-        </IconButton>
-      ) : null}
-      <PopMenu
-        label="更多操作"
-        actions={[
-          {
-            key: 'edit',
-            text: '修改',
-            icon: <EditSOutline />,
-            onPress: () => void logic.onChangeOrder(record, listIndex),
-          },
-          {
-            key: 'delete',
-            text: '删除',
-            icon: <DeleteOutline />,
-            onPress: () => logic.deleteOrder(record, listIndex),
-          },
-        ]}
-      >
-        <MoreOutline />
-      </PopMenu>
+    <div className="op-list-item" style={{ top: -props.listIndex * props.rowPx }}>
+      <OrderRow {...props} />
+      {commonListDivider()}
     </div>
   );
 });
@@ -233,48 +148,24 @@ export const OrderListView = pageObserver(function OrderListView(props: {
   const { logic, scrollElement, isFullScreen = false } = props;
   // Records change in place; every update of the controller redraws the rows on screen.
   const version = logic.version;
-  const list = logic.state.orderList;
-  const count = list.length;
+  const count = logic.state.orderList.length;
   const [own, setOwn] = useState<HTMLDivElement | null>(null);
-  const scrollMargin = useListOffset(own, scrollElement);
-  // The list walks every key and size on each change: both come from plain values here,
-  // not from style reads or the observable array.
   const rowPx = useRowPx();
-  // Keys follow the list alone: an update that only changes records in place walks no key,
-  // and the list keeps its sizes.
-  const rows = useMemo(() => list.slice(), [list, count]);
-  const estimateSize = useCallback(() => rowPx, [rowPx]);
-  const getItemKey = useCallback(
-    (i: number) => {
-      const record = rows[rows.length - 1 - i];
-      return record === undefined ? `gone-${i}` : rowKey(record);
-    },
-    [rows],
-  );
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollElement,
-    estimateSize,
-    overscan: OVERSCAN_ROWS,
-    scrollMargin,
-    getItemKey,
-  });
-  // Sizes are not measured: a new design unit (the window resized) places every row again.
-  useEffect(() => virtualizer.measure(), [virtualizer, rowPx]);
-  // The rows on screen follow one another in the flow, below a pad: a record added at the
-  // top inserts one row, and the rows already drawn keep every attribute they had.
-  const items = virtualizer.getVirtualItems();
-  const paddingTop = items.length > 0 ? items[0].start - scrollMargin : 0;
+  const { first, end } = rowSpan(useRowView(own, scrollElement, rowPx), count, OVERSCAN_ROWS);
+  const items: ReactNode[] = [];
+  for (let index = first; index < end; index++) {
+    items.push(buildOrderListItem(index, logic, isFullScreen, rowPx));
+  }
   return (
     <div ref={setOwn} className="op-list" role="list" data-version={version}>
       <IfEmptyView isEmpty={count === 0}>
-        <div className="op-list-rows" style={{ height: virtualizer.getTotalSize(), paddingTop }}>
-          {items.map((item) => (
-            <div key={item.key} className="op-list-item">
-              {buildOrderListItem(item.index, logic, isFullScreen)}
-              {commonListDivider()}
-            </div>
-          ))}
+        <div className="op-list-rows" style={{ height: count * rowPx }}>
+          <div
+            className="op-list-window"
+            style={{ transform: `translateY(${(count - 1) * rowPx}px)` }}
+          >
+            {items}
+          </div>
         </div>
       </IfEmptyView>
     </div>
@@ -290,25 +181,4 @@ function useRowPx(): number {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   return px;
-}
-
-/** Where the list starts inside its scrolled parent (CSS px): the headers above it. */
-function useListOffset(list: HTMLElement | null, scroll: HTMLElement | null): number {
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    if (!list || !scroll) return;
-    const measure = () => {
-      const top =
-        list.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
-      setOffset(Math.max(0, Math.round(top)));
-    };
-    measure();
-    // The switch rows above the list change with the courier and the outlet's flags.
-    const observer = new ResizeObserver(measure);
-    for (const child of Array.from(scroll.children)) {
-      if (child !== list) observer.observe(child);
-    }
-    return () => observer.disconnect();
-  }, [list, scroll]);
-  return offset;
 }

@@ -1,0 +1,118 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observable, observableShallow, runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OrderBean } from '../../model/order_bean';
+import type { OperationLogic } from './operation_logic';
+import { OrderListView } from './operation_rows';
+
+afterEach(cleanup);
+
+const waybill = (n: number) => `YT78${String(n).padStart(11, '0')}`;
+
+function record(n: number): OrderBean {
+  return Object.assign(new OrderBean(), {
+    id: n,
+    wayBillNo: waybill(n),
+    brandCode: 'YTO',
+    status: 0,
+    timestamp: Date.now(),
+  });
+}
+
+/** The page controller as the list reads it: records and its version. */
+function fakeLogic(n: number) {
+  const state = observable(
+    { orderList: Array.from({ length: n }, (_, i) => record(i + 1)) },
+    { orderList: observableShallow },
+  );
+  const logic = observable({ version: 0 });
+  return {
+    state,
+    get version() {
+      return logic.version;
+    },
+    bump: () => logic.version++,
+    deps: { open: vi.fn(() => Promise.resolve()) },
+    deleteOrder: vi.fn(),
+    onChangeOrder: vi.fn(() => Promise.resolve()),
+  };
+}
+
+function mount(n: number) {
+  const logic = fakeLogic(n);
+  const scroll = document.createElement('div');
+  document.body.append(scroll);
+  const view = render(
+    <OrderListView logic={logic as unknown as OperationLogic} scrollElement={scroll} />,
+    { container: scroll },
+  );
+  const rows = () => [...view.container.querySelectorAll<HTMLElement>('[role="listitem"]')];
+  const change = (edit: (list: OrderBean[]) => void) =>
+    act(() =>
+      runInAction(() => {
+        edit(logic.state.orderList);
+        logic.bump();
+      }),
+    );
+  return { rows, change, logic, container: view.container };
+}
+
+const texts = (rows: HTMLElement[]) =>
+  rows.map((r) => [r.querySelector('.op-row-number')?.textContent, r.getAttribute('aria-label')]);
+
+describe('the record list', () => {
+  it('adds a scan as one new row on top and leaves the rows already drawn as they were', () => {
+    const list = mount(3);
+    const before = list.rows();
+    const places = before.map((r) => r.parentElement?.getAttribute('style'));
+    list.change((records) => records.push(record(4)));
+    const after = list.rows();
+    expect(texts(after)).toEqual([
+      ['4', waybill(4)],
+      ['3', waybill(3)],
+      ['2', waybill(2)],
+      ['1', waybill(1)],
+    ]);
+    // The same nodes in the same places: only the container around them moved.
+    expect(after.slice(1)).toEqual(before);
+    expect(after.slice(1).map((r) => r.parentElement?.getAttribute('style'))).toEqual(places);
+  });
+
+  it.each<{ name: string; edit: (records: OrderBean[]) => void; shown: number[] }>([
+    { name: 'a record deleted', edit: (records) => records.splice(1, 1), shown: [3, 1] },
+    {
+      name: 'a record put back at its index',
+      edit: (r) => r.splice(1, 0, record(9)),
+      shown: [3, 2, 9, 1],
+    },
+    { name: 'the list emptied', edit: (records) => records.splice(0), shown: [] },
+  ])('$name: newest first, numbered from the oldest', ({ edit, shown }) => {
+    const list = mount(3);
+    list.change(edit);
+    expect(texts(list.rows())).toEqual(shown.map((n, i) => [String(shown.length - i), waybill(n)]));
+    if (shown.length === 0) expect(list.container.textContent).toBe('暂无数据');
+  });
+
+  it('redraws a row whose record changed in place', () => {
+    const list = mount(2);
+    const [top] = list.rows();
+    list.change((records) => (records[1].status = 2));
+    expect(list.rows()[0]).toBe(top);
+    expect(top.getAttribute('data-status')).toBe('2');
+    expect(top.querySelector('.op-row-rejected')).not.toBeNull();
+  });
+
+  it.each<{ action: string; called: 'deleteOrder' | 'onChangeOrder' }>([
+    { action: '删除', called: 'deleteOrder' },
+    { action: '修改', called: 'onChangeOrder' },
+  ])('opens the row menu at the first tap; $action goes to its record', async (c) => {
+    const list = mount(3);
+    const second = list.rows()[1];
+    fireEvent.click(second.querySelector('[aria-label="更多操作"]')!);
+    fireEvent.click(await screen.findByText(c.action));
+    const [record] = list.logic.state.orderList.slice(1, 2);
+    expect(list.logic[c.called]).toHaveBeenCalledWith(record, 1);
+    // The tap stays with the menu: the record's detail page is not opened.
+    expect(list.logic.deps.open).not.toHaveBeenCalled();
+  });
+});
