@@ -4,8 +4,32 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { inChromium, LOCATED, root } from './bench_setup.ts';
+import { hotSpots, stepTimes, type CpuProfile } from './cpu_profile.ts';
+import { taskTimeline } from './login_timeline.ts';
+import { traced } from './trace_events.ts';
+import { TASK_CATEGORIES } from './long_tasks.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_PROFILE=1: a CPU profile from the tap to the counters painted, by source.
+const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_TRACE=1: the main thread's tasks and the requests from the login reply on, in order.
+const TRACE = process.env.BENCH_TRACE === '1';
+/** Where the script time of a login goes, by the sources its frames come from. */
+const STEPS = {
+  login: /src\/page\/login\//,
+  main: /src\/page\/main\//,
+  home: /src\/page\/home\//,
+  my: /src\/page\/my\//,
+  ui: /src\/ui\//,
+  services: /src\/services\//,
+  http: /src\/http\/|axios/,
+  store: /src\/services\/store\/|dexie/,
+  model: /src\/model\/|src\/generated\//,
+  core: /src\/core\//,
+  mobx: /mobx/,
+  antd: /antd-mobile|rc-field|@react-spring|@use-gesture/,
+  react: /react-dom|scheduler/,
+};
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const LOGIN = '/api/v5/login';
@@ -82,7 +106,7 @@ const timings = (page: Page) =>
     }),
   );
 
-async function oneLogin(browser: Browser, base: string) {
+async function oneLogin(browser: Browser, base: string, assets: string) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, ...LOCATED });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -101,11 +125,20 @@ async function oneLogin(browser: Browser, base: string) {
     document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), true);
   });
   await watchCounters(page);
-  await page.locator('.login-button').click();
-  const { tap, painted } = await page.evaluate(async () => {
-    const w = window as unknown as { __tapAt: number; __counters: Promise<number> };
-    return { tap: w.__tapAt, painted: await w.__counters };
-  });
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const tapped = async () => {
+    await page.locator('.login-button').click();
+    return page.evaluate(async () => {
+      const w = window as unknown as { __tapAt: number; __counters: Promise<number> };
+      return { tap: w.__tapAt, painted: await w.__counters };
+    });
+  };
+  const trace = TRACE ? await traced(cdp, TASK_CATEGORIES, tapped) : undefined;
+  const { tap, painted } = trace ? trace.result : await tapped();
+  const profile = PROFILE ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : undefined;
   const all: Timing[] = (await timings(page)).filter((t) => t.start >= tap);
   await context.close();
   const at = (path: string) => all.find((t) => t.path === path);
@@ -122,14 +155,19 @@ async function oneLogin(browser: Browser, base: string) {
     loginToHomeMs: painted - tap,
     replyToCountersMs: painted - reply - countersServerMs,
     sentAfterReply,
+    ...(trace ? { timeline: taskTimeline(trace.events, LOGIN) } : {}),
+    ...(profile
+      ? { scriptMs: stepTimes(profile, assets, STEPS), hot: hotSpots(profile, assets, 25) }
+      : {}),
   };
 }
 
 export async function loginBench(emptyReactMs?: number): Promise<Record<string, unknown>> {
-  const app = join(root, 'dist-bench-login');
-  return inChromium({ app, args: [] }, async (browser, base) => {
+  // BENCH_LOGIN_OUT: another build folder, so that two runs at once do not share one.
+  const app = join(root, process.env.BENCH_LOGIN_OUT ?? 'dist-bench-login');
+  return inChromium({ app, sourcemap: PROFILE, args: [] }, async (browser, base) => {
     const runs: Awaited<ReturnType<typeof oneLogin>>[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneLogin(browser, base));
+    for (let i = 0; i < RUNS; i++) runs.push(await oneLogin(browser, base, join(app, 'assets')));
     const shown = median(runs.map((r) => r.loginShownMs));
     const of = (pick: (r: (typeof runs)[number]) => number) => Math.round(median(runs.map(pick)));
     const toCounters = of((r) => r.replyToCountersMs);
@@ -157,6 +195,8 @@ export async function loginBench(emptyReactMs?: number): Promise<Record<string, 
       ),
       replyToCountersBudgetMs: 400,
       replyToCountersAim: toCounters <= 400 ? 'met' : 'not met',
+      ...(PROFILE ? { profiles: runs.map((r) => ({ scriptMs: r.scriptMs, hot: r.hot })) } : {}),
+      ...(TRACE ? { timelines: runs.map((r) => r.timeline) } : {}),
       cpuThrottle: 4,
       runs: RUNS,
     };
