@@ -1,6 +1,7 @@
 // Record-store and upload figures in chromium: the kit bundle served by the stand-in back
 // office, 50,000 stored records, then 5,000 uploaded beside the same batches sent with fetch.
 import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -14,6 +15,8 @@ const UPLOADED = 5_000;
 const AIMS = { loadMsAt4x: 1000, p95MsAt4x: 2, uploadRatio: 1.3 };
 // BENCH_PROFILE=1: a CPU profile of the app's upload (the busiest functions by source).
 const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_UPLOAD_ONLY=1: the upload alone, for before/after runs taken in the same minutes.
+const UPLOAD_ONLY = process.env.BENCH_UPLOAD_ONLY === '1';
 const verdict = (met: boolean) => (met ? 'met' : 'not met');
 /** Where the app's upload spends the page thread, per batch of 50. */
 const UPLOAD_STEPS: Steps = {
@@ -200,6 +203,44 @@ async function uploadTimings(page: Page, apiToken: string) {
   );
 }
 
+/** The upload beside plain fetch, unthrottled; with BENCH_PROFILE=1 where the app's run went. */
+async function uploadFigures(page: Page, base: string, cdp: CDPSession) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const session = await (
+    await adminFetch(base, `/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"customerId":10001}',
+    })
+  ).json();
+  let profile: CpuProfile | undefined;
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    // A batch takes a few ms: the default 1 ms sampling says little per step.
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await page.exposeFunction('__appUploadDone', async () => {
+      profile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
+    });
+  }
+  const upload = await uploadTimings(page, session.apiToken);
+  // BENCH_PROFILE_OUT=file: the raw profile too, for the performance panel.
+  if (profile && process.env.BENCH_PROFILE_OUT) {
+    writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
+  }
+  return {
+    ...upload,
+    ratioAim: AIMS.uploadRatio,
+    aim: verdict(upload.ratio <= AIMS.uploadRatio),
+    ...(profile
+      ? {
+          cpuProfile: hotSpots(profile, join(KIT, 'assets'), 25),
+          msPerBatch: stepTimes(profile, join(KIT, 'assets'), UPLOAD_STEPS, UPLOADED / 50),
+        }
+      : {}),
+  };
+}
+
 export async function storeBench(): Promise<Record<string, unknown>> {
   const app = await buildServer({
     staticDir: join(root, 'dist'),
@@ -224,6 +265,11 @@ export async function storeBench(): Promise<Record<string, unknown>> {
     await page.waitForSelector('[data-route="/login"]', { state: 'attached' });
     await seedStore(page);
     const cdp = await page.context().newCDPSession(page);
+    if (UPLOAD_ONLY) {
+      // Read back from disk, as in the full run: the stored records stay packed.
+      await loadMs(page, cdp, 1);
+      return { upload: await uploadFigures(page, base, cdp) };
+    }
     const load = { noThrottle: await loadMs(page, cdp, 1), cpuThrottle4x: 0 };
     if (PROFILE) {
       await cdp.send('Profiler.enable');
@@ -246,21 +292,7 @@ export async function storeBench(): Promise<Record<string, unknown>> {
       : undefined;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const timings = await storeTimings(page);
-    const session = await (
-      await adminFetch(base, `/session`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{"customerId":10001}',
-      })
-    ).json();
-    let profile: CpuProfile | undefined;
-    if (PROFILE) {
-      await cdp.send('Profiler.start');
-      await page.exposeFunction('__appUploadDone', async () => {
-        profile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
-      });
-    }
-    const upload = await uploadTimings(page, session.apiToken);
+    const upload = await uploadFigures(page, base, cdp);
     const worstP95 = Math.max(...Object.values(timings4x).map((t) => t.p95Ms));
     return {
       storedRecords: STORED,
@@ -278,21 +310,11 @@ export async function storeBench(): Promise<Record<string, unknown>> {
         p95AimMs: AIMS.p95MsAt4x,
         aim: verdict(worstP95 <= AIMS.p95MsAt4x),
       },
-      upload: {
-        ...upload,
-        ratioAim: AIMS.uploadRatio,
-        aim: verdict(upload.ratio <= AIMS.uploadRatio),
-      },
+      upload,
       ...(loadProfile ? { loadCpuProfile4x: hotSpots(loadProfile, join(KIT, 'assets'), 25) } : {}),
       ...(openProfile ? { openCpuProfile4x: hotSpots(openProfile, join(KIT, 'assets'), 25) } : {}),
       ...(timingsProfile
         ? { timingsCpuProfile4x: hotSpots(timingsProfile, join(KIT, 'assets'), 25) }
-        : {}),
-      ...(profile
-        ? {
-            uploadCpuProfile: hotSpots(profile, join(KIT, 'assets'), 25),
-            uploadMsPerBatch: stepTimes(profile, join(KIT, 'assets'), UPLOAD_STEPS, UPLOADED / 50),
-          }
         : {}),
     };
   } finally {

@@ -192,13 +192,22 @@ export class Box<T> implements QuerySource<T>, PackSource {
     return this.watchers.observeCount(leaves, listener, this.matchingIds(leaves).length);
   }
 
-  tablesIn(from: number, to: number): StoredRow[] {
+  tablesIn(from: number, to: number, known?: ReadonlyMap<number, StoredRow>): StoredRow[] {
     const rows: StoredRow[] = [];
     for (let id = from; id < to; id++) {
       const record = this.records.get(id);
       if (record === undefined) continue;
-      // A record not read since loading is packed again from the bytes it came in.
-      rows.push({ id, fb: record instanceof PackedRecord ? record.fb : this.encode(record) });
+      // A record not read since loading is packed again from the bytes it came in, one the
+      // writer saw lately from those bytes if they still hold this copy; others are encoded.
+      const row = known?.get(id);
+      if (record instanceof PackedRecord) {
+        rows.push(record);
+      } else if (row instanceof LazyRow && row.record === record) {
+        rows.push(row);
+      } else {
+        const fb = this.encode(record);
+        rows.push(new LazyRow(id, record, () => fb));
+      }
     }
     return rows;
   }
@@ -219,7 +228,7 @@ export class Box<T> implements QuerySource<T>, PackSource {
    * and encoding it here too would double the cost of the call. The copy is never changed.
    */
   private rowOf(id: number, record: T): StoredRow {
-    return new LazyRow(id, () => this.encode(record));
+    return new LazyRow(id, record, () => this.encode(record));
   }
 
   private encode(record: T): Uint8Array {

@@ -1,11 +1,12 @@
 import type { StoredRow } from './box';
 
-/** A row whose stored form is made on first read, then kept. */
+/** A row whose stored form is made on first read, then kept; `record` is what it encodes. */
 export class LazyRow implements StoredRow {
   private bytes: Uint8Array | undefined = undefined;
 
   constructor(
     readonly id: number,
+    readonly record: unknown,
     private readonly encode: () => Uint8Array,
   ) {}
 

@@ -1,5 +1,8 @@
 import type { Dexie, Table } from 'dexie';
 import type { StoredRow, TableWriter } from './box';
+import { FoldTiming, PACK_AFTER_ROWS } from './fold_timing';
+import { KnownRows } from './known_rows';
+import { inIdOrder, mergeRows } from './merge_rows';
 import { chunkOf, encodePack, PACK_SIZE, PackedRecord, readPack } from './pack_format';
 
 /** One record table: its name and the key path that holds the record id. */
@@ -13,16 +16,16 @@ export function packTableOf(name: string): string {
   return `${name}Packs`;
 }
 
-/** The box's current stored tables of the ids [from, to), for a pack. */
+/**
+ * The box's current stored tables of the ids [from, to), for a pack; `known` holds rows the
+ * writer has seen, whose bytes serve where they still hold the record.
+ */
 export interface PackSource {
-  tablesIn(from: number, to: number): StoredRow[];
+  tablesIn(from: number, to: number, known: ReadonlyMap<number, StoredRow>): StoredRow[];
 }
 
 /** Runs `run` after every write queued before it; a refusal is reported by the queue. */
 export type Enqueue = (label: string, run: () => PromiseLike<unknown>) => void;
-
-/** A pack is due once this many rows were written since the last one. */
-const PACK_AFTER_ROWS = 512;
 
 /**
  * A write of at least this many records goes straight into the packs: its rows would only be
@@ -58,10 +61,13 @@ export class PackedTable implements TableWriter {
   /** Chunks whose records changed since their pack was written. */
   private readonly dirty = new Set<number>();
   private queued: StoredRow[] = [];
+  /** Rows whose bytes a pack may reuse. */
+  private readonly known = new KnownRows();
   private rowsSincePack = 0;
   private foldQueued = false;
+  private readonly folds = new FoldTiming(() => this.queueFold());
   /** Rows of a transaction queued and not started yet; later rows join it. */
-  private batch: Record<string, unknown>[] | undefined = undefined;
+  private batch: StoredRow[] | undefined = undefined;
   /** A pack queued before a clear skips: it would only take the chunks written after it. */
   private generation = 0;
   /** Packs are built from the box, so none may run before the box holds what was loaded. */
@@ -103,8 +109,10 @@ export class PackedTable implements TableWriter {
     this.queued = [];
     this.batch = undefined;
     this.dirty.clear();
+    this.known.clear();
     this.rowsSincePack = 0;
     this.foldQueued = false;
+    this.stop();
     this.generation++;
     this.enqueue(`clear ${this.spec.name}`, () =>
       this.refusing(
@@ -167,31 +175,46 @@ export class PackedTable implements TableWriter {
   }
 
   private write(what: string, rows: readonly StoredRow[]): void {
-    const chunks = new Set(rows.map((row) => chunkOf(row.id)));
+    const chunks = new Set<number>();
+    for (const row of rows) {
+      chunks.add(chunkOf(row.id));
+      this.known.written(row);
+    }
     for (const chunk of chunks) this.dirty.add(chunk);
     if (rows.length >= PACK_DIRECTLY && this.loaded) {
       this.queuePack(`${what} ${this.spec.name}`, chunks);
       return;
     }
-    const values = rows.map((r) => ({ [this.spec.key]: r.id, fb: r.fb }));
     if (this.batch) {
       // The transaction before is still on disk: these rows join the one waiting after it,
       // so a burst of scans costs one commit, not one each, and the queue never falls behind.
-      this.batch.push(...values);
+      this.batch.push(...rows);
     } else {
-      const batch = values;
+      const batch = [...rows];
       this.batch = batch;
       this.enqueue(`${what} ${this.spec.name}`, () => {
         if (this.batch === batch) this.batch = undefined;
+        const values = this.valuesOf(batch);
         // The chunks stay dirty, so the next pack writes what the disk refused here.
         return this.refusing(
-          batch.length === 1 ? this.rows.put(batch[0]) : this.rows.bulkPut(batch),
+          values.length === 1 ? this.rows.put(values[0]) : this.rows.bulkPut(values),
           () => (this.refused = true),
         );
       });
     }
     this.rowsSincePack += rows.length;
-    if (this.rowsSincePack >= PACK_AFTER_ROWS) this.queueFold();
+    this.folds.written(this.rowsSincePack);
+  }
+
+  /** Encoded here, in the disk's own task, not in the caller's. */
+  private valuesOf(rows: readonly StoredRow[]): Record<string, unknown>[] {
+    const key = this.spec.key;
+    return rows.map((r) => ({ [key]: r.id, fb: r.fb }));
+  }
+
+  /** No more packs by time: the database closes. */
+  stop(): void {
+    this.folds.stop();
   }
 
   /** One pending fold of the rows written so far is enough. */
@@ -223,6 +246,7 @@ export class PackedTable implements TableWriter {
 
   private async pack(required: ReadonlySet<number>): Promise<void> {
     this.foldQueued = false;
+    this.stop();
     const chunks = [...new Set([...required, ...this.dirty])];
     // Memory holds nothing older than the refused clear, so its dirty chunks are all there is.
     const clearFirst = this.clearPending;
@@ -235,10 +259,7 @@ export class PackedTable implements TableWriter {
         // Each chunk is encoded in a task of its own: a large import packs thousands of
         // records, and the page must keep drawing meanwhile. Later writes queue after this.
         if (chunks.length > 1) await nextTask();
-        packs.push({
-          chunk,
-          rows: this.source.tablesIn(chunk * PACK_SIZE, (chunk + 1) * PACK_SIZE),
-        });
+        packs.push({ chunk, rows: this.tablesOf(chunk) });
       }
       await this.db.transaction('rw', this.rows, this.packs, async () => {
         if (clearFirst) await Promise.all([this.rows.clear(), this.packs.clear()]);
@@ -254,6 +275,14 @@ export class PackedTable implements TableWriter {
     }
   }
 
+  /** The chunk's tables as memory holds them now. */
+  private tablesOf(chunk: number): StoredRow[] {
+    const from = chunk * PACK_SIZE;
+    const rows = this.source.tablesIn(from, from + PACK_SIZE, this.known.map);
+    this.known.packed(chunk, rows);
+    return rows;
+  }
+
   private writePack(chunk: number, rows: StoredRow[]): Promise<unknown> {
     return rows.length === 0
       ? this.packs.delete(chunk)
@@ -267,26 +296,4 @@ export class PackedTable implements TableWriter {
       .between(from, from + PACK_SIZE, true, false)
       .delete();
   }
-}
-
-/** Packs and rows come in id order already; anything else is sorted (stably) first. */
-function inIdOrder(tables: PackedRecord[]): PackedRecord[] {
-  for (let i = 1; i < tables.length; i++) {
-    if (tables[i].id < tables[i - 1].id) return tables.sort((a, b) => a.id - b.id);
-  }
-  return tables;
-}
-
-/** The packed tables with the newer rows over them; an empty row is a removed record. */
-function mergeRows(packed: readonly PackedRecord[], rows: readonly PackedRecord[]): PackedRecord[] {
-  if (rows.length === 0) return packed as PackedRecord[];
-  const merged: PackedRecord[] = [];
-  let p = 0;
-  for (const row of rows) {
-    while (p < packed.length && packed[p].id < row.id) merged.push(packed[p++]);
-    while (p < packed.length && packed[p].id === row.id) p++;
-    if (row.length > 0) merged.push(row);
-  }
-  while (p < packed.length) merged.push(packed[p++]);
-  return merged;
 }

@@ -4,6 +4,7 @@ import { setUncaughtHandler } from '../../core/uncaught';
 import { OrderBean } from '../../model/order_bean';
 import { WqToast } from '../../ui/wq_toast';
 import { openStore, type Store } from '../db_service';
+import { getStoreModel } from '../../store_model';
 import { PACK_SIZE } from './pack_format';
 
 const NAME = 'packtest';
@@ -102,6 +103,38 @@ describe('packed record tables', () => {
     expect(await rowCounts()).toEqual([2, 2]);
     expect(orders().count()).toBe(n - 1);
     expect([orders().get(3), orders().get(4)?.wayBillNo]).toEqual([null, 'changed']);
+  });
+
+  it.each([
+    ['at the first pause in the writes', PACK_SIZE + 10, [PACK_SIZE + 10, 0], [0, 2]],
+    ['at once when many wait', 8 * PACK_SIZE, [0, 9], [0, 9]],
+  ])('fold small writes into packs %s', async (_when, n, written, paused) => {
+    for (let i = 0; i < n; i++)
+      orders().put(Object.assign(new OrderBean(), { wayBillNo: `S${i}` }));
+    await store.whenPersisted();
+    expect(await rowCounts()).toEqual(written);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await store.whenPersisted();
+    expect(await rowCounts()).toEqual(paused);
+    await reopen();
+    expect([orders().count(), orders().get(n)?.wayBillNo]).toEqual([n, `S${n - 1}`]);
+  });
+
+  it('pack a written record from the bytes of its write, and one changed since afresh', async () => {
+    const binding = getStoreModel().bindings.get(OrderBean);
+    if (!binding) throw new Error('no binding');
+    const writer = vi.spyOn(binding, 'writer');
+    orders().putMany(Array.from({ length: PACK_SIZE }, () => new OrderBean()));
+    await store.whenPersisted();
+    for (let id = 1; id <= PACK_SIZE; id++) orders().put(order(id, `W${id}`));
+    await store.whenPersisted();
+    orders().put(order(7, 'late'));
+    hide();
+    await store.whenPersisted();
+    // Once per write: the packs took the bytes already made.
+    expect(writer.mock.calls.length).toBe(2 * PACK_SIZE + 1);
+    await reopen();
+    expect([orders().get(7)?.wayBillNo, orders().get(8)?.wayBillNo]).toEqual(['late', 'W8']);
   });
 
   const refuse = (table: string, method: 'put' | 'clear', name: string) =>

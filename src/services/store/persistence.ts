@@ -79,6 +79,7 @@ export class Persistence {
 
   async close(): Promise<void> {
     await this.whenPersisted();
+    for (const table of this.tables.values()) table.stop();
     this.db.close();
   }
 

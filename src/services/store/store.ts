@@ -111,7 +111,7 @@ function makeBox(spec: StoreTable, model: StoreModel, persistence: Persistence):
   // The writer packs from the box, which needs the writer first.
   const holder: { box?: Box<unknown> } = {};
   const writer = persistence.writer(spec.table, {
-    tablesIn: (from, to) => holder.box?.tablesIn(from, to) ?? [],
+    tablesIn: (from, to, known) => holder.box?.tablesIn(from, to, known) ?? [],
   });
   holder.box = new Box(binding, writer, indexes);
   return holder.box;
