@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderBean } from '../../model/order_bean';
 import type { OperationLogic } from './operation_logic';
 import { OrderListView } from './operation_rows';
+import { realSaveOrder } from './scan_intake';
 
 afterEach(cleanup);
 
@@ -91,6 +92,25 @@ describe('the record list', () => {
     list.change(edit);
     expect(texts(list.rows())).toEqual(shown.map((n, i) => [String(shown.length - i), waybill(n)]));
     if (shown.length === 0) expect(list.container.textContent).toBe('暂无数据');
+  });
+
+  it('draws a new scan row in the task that stores it, after the store has it', () => {
+    const list = mount(2);
+    const put = vi.fn((r: OrderBean) => {
+      // The store has the record before its row is drawn.
+      expect(list.rows()).toHaveLength(2);
+      expect(r.id).toBe(3);
+    });
+    const logic = Object.assign(list.logic, {
+      dbService: { order: { put } },
+      update: () => runInAction(list.logic.bump),
+    });
+    const state = logic.state as unknown as { listRecord: (r: OrderBean) => void };
+    state.listRecord = (r) => runInAction(() => logic.state.orderList.push(r));
+    // No act(): nothing but the call itself may draw the row.
+    realSaveOrder(logic as unknown as OperationLogic, record(3));
+    expect(put).toHaveBeenCalledOnce();
+    expect(texts(list.rows())[0]).toEqual(['3', waybill(3)]);
   });
 
   it('redraws a row whose record changed in place', () => {

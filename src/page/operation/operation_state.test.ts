@@ -556,3 +556,37 @@ describe('OperationState is observable', () => {
     expect(seen).toHaveBeenCalledTimes(5);
   });
 });
+
+describe('OperationState listed waybills', () => {
+  const rec = (code: string) => Object.assign(new OrderBean(), { wayBillNo: code });
+
+  it('answers as a walk through the list would, through every kind of change', () => {
+    const s = new OperationState(template());
+    const codes = ['A1', 'A2', 'A3', 'A4', 'A5', 'A6'];
+    let seed = 7;
+    const pick = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed;
+    };
+    for (let step = 0; step < 300; step++) {
+      const code = codes[pick() % codes.length];
+      const list = s.orderList;
+      switch (pick() % 4) {
+        case 0:
+          s.listRecord(rec(code), (pick() % (list.length + 2)) - 1);
+          break;
+        case 1:
+          s.listRecords([rec(code), rec(codes[pick() % codes.length])]);
+          break;
+        case 2:
+          s.setOrderList(list.filter((r) => r.wayBillNo !== code));
+          break;
+        default:
+          if (pick() % 8 === 0) s.setOrderList([]);
+      }
+      for (const c of codes) {
+        expect(s.isListed(c)).toBe(s.orderList.some((r) => r.wayBillNo === c));
+      }
+    }
+  });
+});

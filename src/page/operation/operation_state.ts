@@ -146,6 +146,8 @@ export class OperationState {
   readonly scanedCount = new LiveCount();
   readonly errorCount = new LiveCount();
   orderList: OrderBean[] = [];
+  /** The listed records' waybills, kept with every change of `orderList`. */
+  private readonly listedCodes = new Set<string>();
   batchBuffer: OrderBean[] = [];
   readonly countFrom = new Date();
   readonly userBox: KvBox = GS().userStorage;
@@ -247,6 +249,8 @@ export class OperationState {
       setCourierInfo: action,
       setNextStationInfo: action,
       setOrderList: action,
+      listRecord: action,
+      listRecords: action,
       setAllowChangePaiSongRen: action,
       setAllowChangeJTTown: action,
       setAllowChangeDaoJianRen: action,
@@ -401,6 +405,26 @@ export class OperationState {
 
   setOrderList(list: OrderBean[]): void {
     this.orderList = list;
+    this.listedCodes.clear();
+    for (const record of list) this.listedCodes.add(record.wayBillNo);
+  }
+
+  /** Lists a record at `index` (-1 or past the end: last). */
+  listRecord(record: OrderBean, index = -1): void {
+    const list = this.orderList;
+    if (index === -1 || index >= list.length) list.push(record);
+    else list.splice(index, 0, record);
+    this.listedCodes.add(record.wayBillNo);
+  }
+
+  listRecords(records: readonly OrderBean[]): void {
+    this.orderList.push(...records);
+    for (const record of records) this.listedCodes.add(record.wayBillNo);
+  }
+
+  /** Whether a listed record carries `code`, without a walk through the list. */
+  isListed(code: string): boolean {
+    return this.listedCodes.has(code);
   }
 
   setAllowChangePaiSongRen(v: boolean): void {

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { flushSync } from 'react-dom';
 import { MyDateTime, MyReg } from '../../ext_fun';
 import { BRAND_COM, String2Brand } from '../../model/brand_bean';
 import type { OrderBean } from '../../model/order_bean';
@@ -105,8 +106,10 @@ function isDuplicate(logic: OperationLogic, code: string): boolean {
   const userId = logic.customer.id;
   const stored = findScan(userId, template.scanType, code, { pendingOnly: true });
   if (stored === null) {
-    // A plain copy: a walk through the observable list costs a proxy call per record.
-    const listed = logic.state.orderList.slice().find((r) => r.wayBillNo === code);
+    const state = logic.state;
+    const listed = state.isListed(code)
+      ? state.orderList.find((r) => r.wayBillNo === code)
+      : undefined;
     if (!listed) return false;
     reportListedNotStored(logic, code, listed);
   }
@@ -191,26 +194,24 @@ export function realSaveOrder(
 ): void {
   const state = logic.state;
   if (count < 0) {
-    runInAction(() => {
-      if (!add2List) return;
-      if (index === -1 || index >= state.orderList.length) state.orderList.push(record);
-      else state.orderList.splice(index, 0, record);
+    // The row is drawn in this same task: a scheduled render would wait behind the
+    // replies and timers already queued, at gun speed for several scans.
+    flushSync(() => {
+      if (add2List) state.listRecord(record, index);
+      logic.dbService.order.put(record);
+      logic.update();
     });
-    logic.dbService.order.put(record);
-  } else {
-    runInAction(() => state.batchBuffer.push(record));
-    if (count !== index + 1) return;
-    flushBatch(logic);
     return;
   }
-  logic.update();
+  runInAction(() => state.batchBuffer.push(record));
+  if (count === index + 1) flushBatch(logic);
 }
 
 function flushBatch(logic: OperationLogic): void {
   const state = logic.state;
   const buffer = state.batchBuffer;
   runInAction(() => {
-    state.orderList.push(...buffer);
+    state.listRecords(buffer);
     state.batchBuffer = [];
   });
   logic.dbService.order.putMany(buffer);
