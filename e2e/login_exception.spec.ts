@@ -112,15 +112,18 @@ test.describe('the brand-account exception page', () => {
     await expect(toast(page, '激活失效,请重新激活')).toBeVisible();
     const layer = exceptionLayer(page);
     await expect(layer).toBeVisible();
-    expect(await rowsOf(layer)).toEqual([
-      ['圆通', 'YTO 101', '激活行者', true],
-      ['圆通', 'YTO 201', '请联系网点管理员', false],
-      ['中通', 'ZT 102', '激活', true],
-      ['申通', 'STO 103', '激活', true],
-      ['韵达', 'YD 104', '激活', true],
-      ['韵达', 'YD 105', '激活', true],
-      ['极兔', 'JT 101', '请联系网点管理员', false],
-    ]);
+    // The layer can show a frame before its rows.
+    await expect
+      .poll(() => rowsOf(layer))
+      .toEqual([
+        ['圆通', 'YTO 101', '激活行者', true],
+        ['圆通', 'YTO 201', '请联系网点管理员', false],
+        ['中通', 'ZT 102', '激活', true],
+        ['申通', 'STO 103', '激活', true],
+        ['韵达', 'YD 104', '激活', true],
+        ['韵达', 'YD 105', '激活', true],
+        ['极兔', 'JT 101', '请联系网点管理员', false],
+      ]);
     await page.screenshot({ path: 'test-results/acct-exception-107.png' });
   });
 
