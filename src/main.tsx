@@ -18,6 +18,7 @@ import { HttpManager } from './http/http_manager';
 import { GlobalService, GS } from './services/global_service';
 import { StoreLockedError } from './services/store/store_lock';
 import { storeOpening } from './services/store_ready';
+import { afterNextPaint } from './ui/after_paint';
 import { KeyboardFilter } from './ui/keyboard_filter';
 import { ToastHost } from './ui/toast_host';
 import { installToastBackInterceptor } from './ui/wq_toast';
@@ -124,14 +125,6 @@ function startUi(options: StartOptions, win: Window): Root {
   return root;
 }
 
-/** Resolves after the next frame has been drawn. */
-function firstPageDrawn(win: Window): Promise<void> {
-  return new Promise<void>((resolve) => {
-    if (typeof win.requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
-    win.requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
-
 /**
  * Opens the store and starts the services on it; a store that does not open ends the
  * start-up in the failure screen, also over a page drawn already.
@@ -204,7 +197,8 @@ export async function startApp(options: StartOptions): Promise<boolean> {
     return failStart(e, options.root);
   }
   if (!storeFirst) {
-    await firstPageDrawn(win);
+    // A hidden page draws no frame: the store opens then too, a moment later.
+    await afterNextPaint();
     if (!(await openStore(options.root, ui))) return false;
   }
   consoleDebugPrint('All services started...');
