@@ -58,8 +58,9 @@ test.describe('the camera scan page in front of the camera', () => {
     await expect(layer.getByRole('heading')).toHaveText('到件');
     await expect(layer.locator('.op-watermark')).toHaveText('到件');
     await expect(layer.locator('.scan-upload')).toHaveText('上 传每10分钟自动上传');
-    // Codes seen again were refused; their photos went with them.
-    expect((await photoFiles(page)).length).toBe(3);
+    // Codes seen again were refused; their photos went with them (the camera keeps
+    // capturing, so a refused capture's photo may stand for a moment).
+    await expect.poll(async () => (await photoFiles(page)).length).toBe(3);
     await page.screenshot({ path: 'test-results/scanpages-rows.png' });
 
     await row(layer, WAYBILLS[0]).getByRole('button', { name: '查看照片' }).click();
