@@ -5,12 +5,12 @@ import { ocrAssets } from './scripts/ocr_assets.ts';
 
 const config = appBuildConfig();
 
-/** The modules that "/login" is drawn from, as src/pages.ts loads them. */
+/** The modules that "/login" is drawn from, as src/pages.ts loads them (src/entry.ts too). */
 const FIRST_PAGE = ['src/page/login/login_page.tsx', 'src/page/login/login_binding.ts'];
 
 /**
- * Links the first page's chunks from the page head: the browser fetches them all at once
- * instead of finding each level of imports only after the one above has loaded.
+ * Links the chunks the first page needs from the page head: the browser fetches them all at
+ * once instead of finding each level of imports only after the one above has loaded.
  */
 function firstPagePreload(): Plugin {
   let base = '/';
@@ -30,10 +30,13 @@ function firstPagePreload(): Plugin {
         const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const files = new Set<string>();
+        const seen = new Set<string>();
+        // The entry is the page's own script; what it imports is linked like the rest.
         const visit = (file: string) => {
           const chunk = byFile.get(file);
-          if (!chunk || chunk.isEntry || files.has(file)) return;
-          files.add(file);
+          if (!chunk || seen.has(file)) return;
+          seen.add(file);
+          if (!chunk.isEntry) files.add(file);
           chunk.imports.forEach(visit);
         };
         for (const module of FIRST_PAGE) {
@@ -59,6 +62,14 @@ export default defineConfig({
     // The browser finds a chunk's imports itself; a preload link per import cost the first
     // page ~150 ms of main-thread time on a slow phone.
     modulePreload: false,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // The start-up chunk holds the first page on purpose; its route's import stays.
+        const firstPage = FIRST_PAGE.some((module) => log.message.includes(module));
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && firstPage) return;
+        handler(level, log);
+      },
+    },
   },
   plugins: [
     {
