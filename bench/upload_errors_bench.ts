@@ -1,6 +1,7 @@
 // Upload-error figures in chromium with the CPU throttled 4x: 2,000 upload errors joined
 // against 20,000 stored records. The reply to the home counter painted, a tap on the counter
 // to the list's rows painted, and the frame times of flicks through the list.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { adminFetch, inChromium, phoneContext, root } from './bench_setup.ts';
@@ -21,11 +22,16 @@ const AIMS = { replyPaintedMs: 500, maxFrameMs: 50 };
 // BENCH_PROFILE=1: a CPU profile of each step (its busiest functions by source) and each
 // task over 50 ms, with where its time went.
 const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_TRACE_DIR=folder: each profiled step's whole trace and CPU profile there, as
+// <step>.json and <step>.cpuprofile.
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
 const USER_ID = 10001;
 const ERRORS_PATH = '/api/v4/getUploadErrListFromApp';
 const ERROR_LIST = '[data-route="/uploaded/errorList"]';
-// BENCH_ERRORS_OUT: the build's folder, for a run beside another bench building its own.
-const APP = join(root, process.env.BENCH_ERRORS_OUT ?? 'dist-bench-upload-errors');
+// BENCH_ERRORS_OUT: the build's folder, for a run beside another bench building its own;
+// BENCH_OUT=name: the folder dist-bench-upload-errors-name.
+const OWN = process.env.BENCH_OUT ? `-${process.env.BENCH_OUT}` : '';
+const APP = join(root, process.env.BENCH_ERRORS_OUT ?? `dist-bench-upload-errors${OWN}`);
 
 const waybill = (i: number) => `YT78${String(40_000_000 + i).padStart(11, '0')}`;
 
@@ -198,12 +204,16 @@ async function fling(page: Page, cdp: CDPSession) {
 }
 
 /** `step` with, when profiling, its busiest functions by source and its tasks over 50 ms. */
-async function profiled<T>(cdp: CDPSession, step: () => Promise<T>) {
+async function profiled<T>(cdp: CDPSession, name: string, step: () => Promise<T>) {
   if (!PROFILE) return { ...(await step()) };
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
   const { result, events } = await traced(cdp, TASK_CATEGORIES, step);
   const profile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
+  if (TRACE_DIR) {
+    writeFileSync(join(TRACE_DIR, `${name}.json`), JSON.stringify(events));
+    writeFileSync(join(TRACE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  }
   return {
     ...result,
     cpuProfile: hotSpots(profile, join(APP, 'assets')),
@@ -222,9 +232,9 @@ async function run(browser: Browser, base: string) {
     await page.locator('[data-route="/main"] .home-grid-item').first().waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const reply = await profiled(cdp, () => replyToCounter(page, base));
-    const tap = await profiled(cdp, () => tapToRows(page));
-    const scroll = await profiled(cdp, () => fling(page, cdp));
+    const reply = await profiled(cdp, 'reply', () => replyToCounter(page, base));
+    const tap = await profiled(cdp, 'tap', () => tapToRows(page));
+    const scroll = await profiled(cdp, 'scroll', () => fling(page, cdp));
     return { replyToCounterPainted: reply, tapToRowsPainted: tap, scroll };
   } finally {
     await context.close();

@@ -185,6 +185,64 @@ test.describe('the upload errors', () => {
     await expect(errorLayer(page)).toBeVisible();
   });
 
+  test('a long list scrolls to its end, every row with its own texts', async ({
+    page,
+    backoffice,
+  }) => {
+    const waybill = (i: number) => `YT78${String(i).padStart(11, '0')}`;
+    // Texts of one to five lines: rows of many heights.
+    const text = (i: number) => `第${i}条:${'派件员信息不完整,'.repeat(1 + ((i * 7) % 15))}`;
+    await addUploadErrors(
+      backoffice.url,
+      Array.from({ length: 60 }, (_, i) => ({
+        wayBillNo: waybill(i),
+        scanType: 1,
+        brandCode: 'YTO',
+        errorContent: text(i),
+      })),
+    );
+    await loginAsOutlet(page);
+    const layer = await openErrors(page, 60);
+    const list = layer.locator('.upload-error-scroll');
+    /** The rows drawn, by their place in the list, each against the entry of that place. */
+    const check = async () => {
+      const rows = await errorRows(layer).evaluateAll((els) =>
+        els.map((el) => ({
+          at: Number(el.getAttribute('aria-posinset')),
+          of: el.getAttribute('aria-setsize'),
+          waybill: el.querySelector('.upload-error-waybill')?.textContent,
+          text: el.querySelector('.upload-error-text')?.textContent,
+          top: el.getBoundingClientRect().top,
+        })),
+      );
+      rows.sort((a, b) => a.at - b.at);
+      for (const [k, row] of rows.entries()) {
+        expect(row).toMatchObject({ of: '60', waybill: waybill(row.at - 1) });
+        expect(row.text).toBe(`错误描述:${text(row.at - 1)}`);
+        // In the order of the list, none over another.
+        if (k > 0) expect(row.at).toBe(rows[k - 1].at + 1);
+        if (k > 0) expect(row.top).toBeGreaterThan(rows[k - 1].top);
+      }
+      return rows;
+    };
+    await list.hover();
+    const atEnd = () =>
+      list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    let last = 0;
+    for (let step = 0; step < 60 && !(await atEnd()); step++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(50);
+      last = Math.max(...(await check()).map((r) => r.at));
+    }
+    expect(last).toBe(60);
+    await expect(errorRows(layer).filter({ hasText: waybill(59) })).toBeInViewport();
+    await page.screenshot({ path: 'test-results/err14-errors-end.png' });
+    // Back up to the top: the first row again, where it was.
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await expect(errorRows(layer).first()).toHaveAccessibleName(waybill(0));
+    await check();
+  });
+
   test('without entries: 暂无数据 and only 全部', async ({ page }) => {
     await loginAsOutlet(page);
     const layer = await openErrors(page, 0);

@@ -69,17 +69,21 @@ export class RowHeights {
   }
 
   /**
-   * The rows on screen and a few beyond each edge: [first, end). An offset past the end of
+   * The rows on screen and `overscan` beyond each edge: [first, end). An offset past the end of
    * a list that just got shorter reads as its end, where the browser is about to put it.
    */
-  window(top: number, height: number): { first: number; end: number; onScreen: number } {
+  window(
+    top: number,
+    height: number,
+    overscan = OVERSCAN_ROWS,
+  ): { first: number; end: number; onScreen: number } {
     if (this.count === 0) return { first: 0, end: 0, onScreen: 0 };
     const shownTop = Math.max(0, Math.min(top, this.total - height));
     const firstShown = this.indexAt(shownTop);
     const last = this.indexAt(shownTop + Math.max(0, height - 1));
     return {
-      first: Math.max(0, firstShown - OVERSCAN_ROWS),
-      end: Math.min(this.count, last + 1 + OVERSCAN_ROWS),
+      first: Math.max(0, firstShown - overscan),
+      end: Math.min(this.count, last + 1 + overscan),
       onScreen: last + 1 - firstShown,
     };
   }

@@ -1,159 +1,175 @@
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { RowHeights, slotsFor, slotWindow } from './error_row_heights';
+import { afterNextPaint } from '../../ui/after_paint';
+import { OVERSCAN_ROWS, RowHeights, slotsFor, slotWindow } from './error_row_heights';
 
 /** The scrolled element's height (CSS px) until it is observed: a phone below the filter. */
 const INITIAL_HEIGHT = 520;
 
-/**
- * The rows of `list` drawn in the scrolled `element`, of heights measured as they come on
- * screen (a guess of `estimatePx` before). Row i is drawn in slot i % slots, so a scroll
- * hands a leaving row's elements to the coming one instead of making new ones. A scroll
- * within the same rows draws nothing; rows and their places are drawn before the frame
- * that scrolls or sizes them is painted, and opening the list forces no layout.
- */
-export function useMeasuredRows<T extends object>(
-  element: HTMLElement | null,
-  list: readonly T[],
-  estimatePx: number,
-) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [measure] = useState(() => new RowMeasure<T>(redraw));
-  const [made, setMade] = useState(() => ({ list, rows: measure.heightsOf(list, estimatePx) }));
-  let rows = made.rows;
-  if (made.list !== list) {
-    rows = measure.heightsOf(list, estimatePx);
-    setMade({ list, rows });
-  }
-  const slots = useRef(0);
-  const window = rows.window(measure.view.top, measure.view.height);
-  // Never fewer: a change of the number of slots makes every row anew.
-  slots.current = Math.max(slots.current, slotsFor(window.onScreen));
-  const { first, end } = slotWindow(window, slots.current, rows.count);
-  useLayoutEffect(() => {
-    measure.drawn(list, rows, slots.current, `${first}:${end}`);
-  });
-  useLayoutEffect(() => measure.start(element), [measure, element]);
-  return { first, end, slots: slots.current, ref: measure.ref };
+/** A kept row element and how it shows an item. */
+export interface RowSlot<T> {
+  readonly element: HTMLElement;
+  /** Shows `item`, the `position`-th (from 1) of `count`. */
+  show(item: T, position: number, count: number): void;
+}
+
+/** The elements the window draws in: the scrolled one, the rows' box and the sizer. */
+export interface RowWindowElements {
+  scroller: HTMLElement;
+  rows: HTMLElement;
+  /** Its height is the list's: the rows' box keeps one size, so a row laid out anew moves none. */
+  sizer: HTMLElement;
 }
 
 /**
- * Watches the scrolled element and the rows' elements (`data-index` names each one's row).
- * A row element is observed again when it gets another row, whose height may differ from
- * the guess while the element's does not. A row above the screen that changes height
- * moves the offset with it, so that the rows on screen stay put.
+ * The rows of a list drawn in the scrolled element, of heights measured as they come on
+ * screen (a guess of `estimatePx` before). Row i is shown by slot i % slots, so a scroll
+ * hands a leaving row's element to the coming one, which only gets its texts written; no
+ * React render runs while the list scrolls. Rows and their places are written in the
+ * event that scrolls or sizes them, before the frame is painted, and opening the list
+ * forces no layout: heights come from a resize observation after the frame's own layout.
+ * The first frame draws only the rows on screen; those beyond its edges come after it.
+ * A row above the screen that changes height moves the offset with it, so that the rows
+ * on screen stay put.
  */
-class RowMeasure<T extends object> {
-  view = { top: 0, height: INITIAL_HEIGHT };
+export class MeasuredRowWindow<T extends object, S extends RowSlot<T>> {
+  private list: readonly T[] = [];
+  private rows = new RowHeights([]);
+  private readonly slots: S[] = [];
+  private readonly slotIndex = new Map<Element, number>();
+  /** Per slot: the row it shows (-1 or missing: none yet) and the offset it was put at. */
+  private readonly shown: number[] = [];
+  private readonly placed: number[] = [];
+  /** Slots [0, used) are in the rows' box, in slot order. */
+  private used = 0;
+  private slotCount = 0;
+  private sizerPx = -1;
+  private view = { top: 0, height: INITIAL_HEIGHT };
+  private overscan = 0;
+  private stopped = false;
   private readonly known = new WeakMap<T, number>();
-  private readonly observed = new Map<HTMLElement, string | null>();
-  private shown = { list: [] as readonly T[], rows: new RowHeights([]), slots: 0, window: '' };
-  private element: HTMLElement | null = null;
-  private sized: ResizeObserver | undefined;
+  private readonly sized = new ResizeObserver((entries) => this.onSized(entries));
 
-  constructor(private readonly redraw: () => void) {}
-
-  heightsOf(list: readonly T[], estimatePx: number): RowHeights {
-    return new RowHeights(list.map((item) => this.known.get(item) ?? estimatePx));
+  constructor(
+    private readonly elements: RowWindowElements,
+    private readonly make: () => S,
+    private readonly estimatePx: number,
+  ) {
+    this.sized.observe(elements.scroller);
+    elements.scroller.addEventListener('scroll', this.read, { passive: true });
+    void afterNextPaint().then(() => {
+      if (this.stopped) return;
+      this.overscan = OVERSCAN_ROWS;
+      this.draw();
+    });
   }
 
-  readonly ref = (el: HTMLElement | null): void => {
-    if (!el || this.observed.has(el)) return;
-    this.observed.set(el, el.getAttribute('data-index'));
-    this.sized?.observe(el);
-  };
+  /** Stops following the list; its row elements are taken out and handed back. */
+  stop(): S[] {
+    this.stopped = true;
+    this.sized.disconnect();
+    this.elements.scroller.removeEventListener('scroll', this.read);
+    for (const slot of this.slots) slot.element.remove();
+    return this.slots.splice(0);
+  }
 
-  /** After each draw: rows that changed elements are measured before the paint. */
-  drawn(list: readonly T[], rows: RowHeights, slots: number, window: string): void {
-    // Another list gives every element another row.
-    const all = list !== this.shown.list;
-    this.shown = { list, rows, slots, window };
-    for (const [el, index] of this.observed) {
-      const now = el.getAttribute('data-index');
-      if (!el.isConnected) {
-        this.sized?.unobserve(el);
-        this.observed.delete(el);
-      } else if (all || now !== index) {
-        this.sized?.unobserve(el);
-        this.sized?.observe(el);
-        this.observed.set(el, now);
-      }
+  /** The slot of a row element. */
+  slotOf(element: Element): S | undefined {
+    const k = this.slotIndex.get(element);
+    return k === undefined ? undefined : this.slots[k];
+  }
+
+  /** Another list: every slot gets another row; heights measured before are kept per item. */
+  setList(list: readonly T[]): void {
+    this.list = list;
+    this.rows = new RowHeights(list.map((item) => this.known.get(item) ?? this.estimatePx));
+    this.shown.fill(-1);
+    this.draw();
+  }
+
+  private draw(): void {
+    const { rows, list } = this;
+    const window = rows.window(this.view.top, this.view.height, this.overscan);
+    // Never fewer: a change of the number of slots gives every slot another row.
+    const slots = Math.max(this.slotCount, slotsFor(window.onScreen));
+    if (slots !== this.slotCount) {
+      this.slotCount = slots;
+      this.shown.fill(-1);
+    }
+    const { first, end } = slotWindow(window, slots, rows.count);
+    // Below the top every slot is in use, at the top the first `end`: always a prefix.
+    this.use(end - first);
+    for (let i = first; i < end; i++) {
+      const k = i % slots;
+      if (this.shown[k] === i) continue;
+      this.shown[k] = i;
+      const slot = this.slots[k];
+      slot.show(list[i], i + 1, rows.count);
+      slot.element.setAttribute('data-index', String(i));
+      // Observed anew: its new row's height may differ while the element's does not.
+      this.sized.unobserve(slot.element);
+      this.sized.observe(slot.element);
     }
     this.place();
   }
 
-  /**
-   * Puts each row at its place and sizes the list, outside React: a row measured anew moves
-   * the rows below it without drawing the list again.
-   */
-  private place(): void {
-    const { rows } = this.shown;
-    let list: HTMLElement | null = null;
-    for (const [el, index] of this.observed) {
-      const i = Number(index);
-      if (!el.isConnected || !(i < rows.count)) continue;
-      setStyle(el, 'transform', `translateY(${rows.start(i)}px)`);
-      list ??= el.parentElement;
+  private use(count: number): void {
+    while (this.slots.length < count) {
+      const slot = this.make();
+      this.slotIndex.set(slot.element, this.slots.length);
+      this.slots.push(slot);
     }
-    if (list) setStyle(list, 'height', `${rows.total}px`);
+    for (let k = this.used; k < count; k++) this.elements.rows.appendChild(this.slots[k].element);
+    for (let k = this.used - 1; k >= count; k--) {
+      this.slots[k].element.remove();
+      this.sized.unobserve(this.slots[k].element);
+      this.shown[k] = -1;
+    }
+    this.used = count;
   }
 
-  /** The rows to draw at the offset read last, as "first:end". */
-  private toDraw(): string {
-    const { rows, slots } = this.shown;
-    const window = rows.window(this.view.top, this.view.height);
-    const w = slotWindow(window, Math.max(slots, slotsFor(window.onScreen)), rows.count);
-    return `${w.first}:${w.end}`;
-  }
-
-  start(element: HTMLElement | null): (() => void) | undefined {
-    if (!element) return undefined;
-    this.element = element;
-    const sized = (this.sized = new ResizeObserver((entries) => this.onSized(entries)));
-    sized.observe(element);
-    for (const el of this.observed.keys()) sized.observe(el);
-    element.addEventListener('scroll', this.read, { passive: true });
-    return () => {
-      sized.disconnect();
-      this.sized = undefined;
-      element.removeEventListener('scroll', this.read);
-    };
+  /** Puts each row at its place and sizes the list; only what changed is written. */
+  private place(): void {
+    const { rows } = this;
+    for (let k = 0; k < this.used; k++) {
+      const y = rows.start(this.shown[k]);
+      if (this.placed[k] === y) continue;
+      this.placed[k] = y;
+      this.slots[k].element.style.transform = `translateY(${y}px)`;
+    }
+    const total = rows.total;
+    if (total !== this.sizerPx) {
+      this.sizerPx = total;
+      this.elements.sizer.style.height = `${total}px`;
+    }
   }
 
   private readonly read = (): void => {
-    const element = this.element;
-    if (!element) return;
-    this.view = { top: element.scrollTop, height: element.clientHeight };
-    if (this.toDraw() !== this.shown.window) flushSync(this.redraw);
+    this.view = { top: this.elements.scroller.scrollTop, height: this.view.height };
+    this.draw();
   };
 
   private onSized(entries: ResizeObserverEntry[]): void {
-    const element = this.element;
-    if (!element) return;
-    const { list, rows } = this.shown;
-    const anchor = rows.indexAt(element.scrollTop);
+    const { scroller } = this.elements;
+    const { rows, list } = this;
+    const top = scroller.scrollTop;
+    let height = this.view.height;
+    const anchor = rows.indexAt(top);
     let above = 0;
-    let changed = false;
     for (const e of entries) {
-      if (e.target === element) continue;
-      const index = Number(e.target.getAttribute('data-index'));
+      if (e.target === scroller) {
+        // Covered by another page, it reads 0: the rows stay as they are for its return.
+        height = scroller.clientHeight || height;
+        continue;
+      }
+      const index = this.shown[this.slotIndex.get(e.target) ?? -1] ?? -1;
       const px = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
       // A page covered by another is not laid out: its rows read 0.
-      if (list[index] === undefined || px === 0) continue;
+      if (index < 0 || list[index] === undefined || px === 0) continue;
       this.known.set(list[index], px);
       const was = rows.height(index);
-      if (!rows.set(index, px)) continue;
-      changed = true;
-      if (index < anchor) above += px - was;
+      if (rows.set(index, px) && index < anchor) above += px - was;
     }
-    if (changed && this.toDraw() !== this.shown.window) flushSync(this.redraw);
-    else if (changed) this.place();
-    if (above !== 0) element.scrollTop += above;
-    if (entries.some((e) => e.target === element)) this.read();
+    this.view = { top: top + above, height };
+    this.draw();
+    if (above !== 0) scroller.scrollTop = top + above;
   }
-}
-
-/** Writes a style only when it changes: an unchanged row is not styled anew. */
-function setStyle(el: HTMLElement, name: 'transform' | 'height', value: string): void {
-  if (el.style[name] !== value) el.style[name] = value;
 }

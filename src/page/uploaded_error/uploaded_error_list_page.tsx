@@ -1,5 +1,6 @@
 import { DownFill } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { useLogic } from '../../core/use_route';
 import { secondaryAppBar } from '../../ui/app_bars';
 import { IfEmptyView } from '../../ui/if_empty_view';
@@ -16,23 +17,55 @@ const UploadedErrorListPage = observer(function UploadedErrorListPage() {
       {secondaryAppBar('上传异常')}
       <div className="upload-error-note">{'  这里是今天的数据上传后处理出错的运单,请酌情处理'}</div>
       <div className="upload-error-filter">
-        <PopMenu
-          label="品牌筛选"
-          menuClassName="upload-error-brands"
-          actions={logic.brandNames.map((name) => ({
-            key: name,
-            text: name,
-            onPress: () => logic.onSelectFilterBrand(name),
-          }))}
-        >
-          <span className="upload-error-chosen">{logic.selectedBrand}</span>
-          <DownFill className="upload-error-arrow" />
-        </PopMenu>
+        <BrandMenu logic={logic} />
       </div>
       <IfEmptyView isEmpty={logic.showList.length === 0}>
         <ErrorRows logic={logic} />
       </IfEmptyView>
     </div>
+  );
+});
+
+/**
+ * The brand filter. Its menu is made at the first tap (the same button before; that tap
+ * opens it): the page opens without setting up a popover nobody may use.
+ */
+const BrandMenu = observer(function BrandMenu({ logic }: { logic: UploadedErrorListLogic }) {
+  const [armed, setArmed] = useState(false);
+  const shown = (
+    <>
+      <span className="upload-error-chosen">{logic.selectedBrand}</span>
+      <DownFill className="upload-error-arrow" />
+    </>
+  );
+  if (!armed) {
+    return (
+      // The tap that makes the menu opens it: it must not reach the menu's tap-away watch.
+      <span className="wq-pop-menu-anchor" onClick={(e) => e.stopPropagation()}>
+        <button
+          type="button"
+          className="wq-pop-menu-button"
+          aria-label="品牌筛选"
+          onClick={() => setArmed(true)}
+        >
+          {shown}
+        </button>
+      </span>
+    );
+  }
+  return (
+    <PopMenu
+      label="品牌筛选"
+      menuClassName="upload-error-brands"
+      defaultVisible
+      actions={logic.brandNames.map((name) => ({
+        key: name,
+        text: name,
+        onPress: () => logic.onSelectFilterBrand(name),
+      }))}
+    >
+      {shown}
+    </PopMenu>
   );
 });
 

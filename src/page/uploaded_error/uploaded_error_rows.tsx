@@ -1,98 +1,50 @@
-import { PictureOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useState, type ReactElement } from 'react';
-import { MyDateTime } from '../../ext_fun';
-import { String2Brand } from '../../model/brand_bean';
-import { ScanTypeBean } from '../../model/scan_type_bean';
+import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import type { UploadedErrorErrorList } from '../../model/uploaded_error_entity';
-import { commonListDivider } from '../../ui/list_parts';
-import { useMeasuredRows } from './measured_row_window';
-import {
-  errorText,
-  hasPhoto,
-  scanTimeText,
-  type UploadedErrorListLogic,
-} from './uploaded_error_list_logic';
+import { ErrorRowSlot, tapOf } from './error_row_slot';
+import { MeasuredRowWindow } from './measured_row_window';
+import type { UploadedErrorListLogic } from './uploaded_error_list_logic';
 
 /** First guess of a row's height (CSS px) until it is measured. */
 const ESTIMATED_ROW_PX = 112;
 
+type ErrorWindow = MeasuredRowWindow<UploadedErrorErrorList, ErrorRowSlot>;
+
+/** Row elements of a list closed before: the next one opened starts with them. */
+const kept: ErrorRowSlot[] = [];
+
 /**
- * Only the rows on screen are in the page: the list may hold the whole day. The elements
- * stay in slot order, so a scroll changes the texts of the slot a row leaves and never
- * moves an element; each row says its place in the list.
+ * Only the rows on screen are in the page: the list may hold the whole day. React draws the
+ * list's boxes; the rows in them are kept elements the window writes as the list scrolls
+ * (in slot order, each saying its place in the list), and one listener takes their taps.
  */
 export const ErrorRows = observer(function ErrorRows({ logic }: { logic: UploadedErrorListLogic }) {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
   const list = logic.showList;
-  const { first, end, slots, ref } = useMeasuredRows(element, list, ESTIMATED_ROW_PX);
-  const items: ReactElement[] = [];
-  for (let i = first; i < end; i++) {
-    items[i % slots] = (
-      <div key={i % slots} data-index={i} ref={ref} className="upload-error-item">
-        <ErrorRow logic={logic} entry={list[i]} position={i + 1} count={list.length} />
-        {commonListDivider()}
-      </div>
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useRef<HTMLDivElement>(null);
+  const sizer = useRef<HTMLDivElement>(null);
+  const window = useRef<ErrorWindow>();
+  useLayoutEffect(() => {
+    const elements = { scroller: scroller.current!, rows: rows.current!, sizer: sizer.current! };
+    const made: ErrorWindow = new MeasuredRowWindow(
+      elements,
+      () => kept.pop() ?? new ErrorRowSlot(),
+      ESTIMATED_ROW_PX,
     );
-  }
+    window.current = made;
+    return () => void kept.push(...made.stop());
+  }, []);
+  useLayoutEffect(() => window.current?.setList(list), [list]);
+  const onTap = (e: MouseEvent) => {
+    const tap = tapOf(e.target, (item) => window.current?.slotOf(item));
+    if (tap?.photo) logic.onGo2PhotoView(tap.entry);
+    else if (tap) logic.onItemClick(tap.entry);
+  };
   return (
-    <div className="upload-error-scroll" ref={setElement}>
-      {/* The rows' places and the list's height are set by `useMeasuredRows`. */}
-      <div role="list" className="upload-error-rows">
-        {items}
-      </div>
-    </div>
-  );
-});
-
-// The same element in every row: React skips what it was given unchanged.
-const PHOTO_ICON = <PictureOutline />;
-
-/** Drawn again only when its slot gets another entry. */
-const ErrorRow = memo(function ErrorRow(props: {
-  logic: UploadedErrorListLogic;
-  entry: UploadedErrorErrorList;
-  /** The entry's place in the list (from 1) and the list's length. */
-  position: number;
-  count: number;
-}) {
-  const { logic, entry } = props;
-  const brand = String2Brand.toBrand(entry.brandCode);
-  // Without a local record there is nothing of this device to trace from.
-  const tappable = entry.orderBean !== undefined;
-  return (
-    <div
-      role="listitem"
-      aria-label={entry.wayBillNo}
-      aria-posinset={props.position}
-      aria-setsize={props.count}
-      className={tappable ? 'upload-error-row tappable' : 'upload-error-row'}
-      onClick={tappable ? () => logic.onItemClick(entry) : undefined}
-    >
-      <img className="upload-error-logo" src={brand.smallLogo} alt="" />
-      <div className="upload-error-main">
-        <div className="upload-error-title">
-          <span className="upload-error-waybill">{entry.wayBillNo}</span>
-          {hasPhoto(entry) ? (
-            <button
-              type="button"
-              className="upload-error-photo"
-              aria-label="查看照片"
-              onClick={(e) => {
-                e.stopPropagation();
-                logic.onGo2PhotoView(entry);
-              }}
-            >
-              {PHOTO_ICON}
-            </button>
-          ) : null}
-        </div>
-        <span className="upload-error-type">{ScanTypeBean.from(entry.scanType).name}</span>
-        <span className="upload-error-text">{`错误描述:${errorText(entry)}`}</span>
-        <span className="upload-error-time">
-          {`上传时间:${MyDateTime.standard(new Date(entry.timestamp))}`}
-        </span>
-        <span className="upload-error-time">{`扫描时间:${scanTimeText(entry)}`}</span>
+    <div className="upload-error-view">
+      <div className="upload-error-scroll" ref={scroller}>
+        <div role="list" className="upload-error-rows" ref={rows} onClick={onTap} />
+        <div className="upload-error-sizer" ref={sizer} />
       </div>
     </div>
   );
