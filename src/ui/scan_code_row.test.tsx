@@ -1,11 +1,21 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keepScanCodeChars, ScanCodeRow, useScanCodeField } from './scan_code_row';
+import {
+  keepScanCodeChars,
+  ScanCodeRow,
+  useScanCodeField,
+  type ScanCodeField,
+} from './scan_code_row';
 
 afterEach(cleanup);
 
-function Row(props: { keyboardGun: boolean; onSubmit: () => void }) {
+function Row(props: {
+  keyboardGun: boolean;
+  onSubmit: () => void;
+  onField?: (field: ScanCodeField) => void;
+}) {
   const field = useScanCodeField();
+  props.onField?.(field);
   return (
     <ScanCodeRow
       field={field}
@@ -46,5 +56,20 @@ describe('the scan code row', () => {
     expect(onSubmit).not.toHaveBeenCalled();
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the page the filtered text, and shows what the page sets or clears', () => {
+    let field: ScanCodeField | undefined;
+    render(<Row keyboardGun={false} onSubmit={() => {}} onField={(f) => (field = f)} />);
+    const input = screen.getByRole<HTMLInputElement>('textbox', { name: '条码' });
+    fireEvent.change(input, { target: { value: 'YT-78，01' } });
+    expect(field?.controller.text).toBe('YT7801');
+    act(() => field?.controller.clear());
+    expect(input.value).toBe('');
+    act(() => field?.controller.setText('AB12'));
+    expect(input.value).toBe('AB12');
+    // What the page cleared is typed again: a change as any other.
+    fireEvent.change(input, { target: { value: 'AB123' } });
+    expect(field?.controller.text).toBe('AB123');
   });
 });

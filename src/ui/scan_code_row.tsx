@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import {
   useEffect,
   useLayoutEffect,
@@ -52,10 +51,21 @@ export interface ScanCodeRowProps {
  * soft keyboard closed (a scan field's focus) unless a keyboard gun types into it, and
  * takes the focus when shown.
  */
-export const ScanCodeRow = observer(function ScanCodeRow(props: ScanCodeRowProps) {
+export function ScanCodeRow(props: ScanCodeRowProps) {
   const { field, keyboardGun } = props;
   const { controller, input } = field;
   const [scanFocus] = useState(() => new ScanInputFocus());
+
+  // The text is the element's and the controller's, not React's: a keystroke or the clear
+  // after a scan renders nothing, and the controller's changes are written to the element.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.value = controller.text;
+    return controller.addListener(() => {
+      if (el.value !== controller.text) el.value = controller.text;
+    });
+  }, [input, controller]);
 
   useLayoutEffect(() => {
     const el = input.current;
@@ -101,8 +111,12 @@ export const ScanCodeRow = observer(function ScanCodeRow(props: ScanCodeRowProps
         autoComplete="off"
         autoCapitalize="off"
         spellCheck={false}
-        value={controller.text}
-        onChange={(e) => controller.setText(keepScanCodeChars(e.target.value))}
+        onChange={(e) => {
+          const el = e.currentTarget;
+          const kept = keepScanCodeChars(el.value);
+          if (kept !== el.value) el.value = kept;
+          controller.setText(kept);
+        }}
         onKeyDown={(e) => {
           if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
           e.preventDefault();
@@ -113,7 +127,7 @@ export const ScanCodeRow = observer(function ScanCodeRow(props: ScanCodeRowProps
       {props.children}
     </div>
   );
-});
+}
 
 /** A 40 dp icon button of the row, after the field. */
 export function ScanCodeButton(props: {
