@@ -321,5 +321,10 @@ async function deliveryListBench(): Promise<Record<string, unknown>> {
 
 /** The delivery list's figures, then the upload errors'. */
 export async function uploadedBench(): Promise<Record<string, unknown>> {
-  return { deliveryList: await deliveryListBench(), uploadErrors: await uploadErrorsBench() };
+  // BENCH_UPLOADED_PART=delivery or errors: that half alone.
+  const only = process.env.BENCH_UPLOADED_PART;
+  return {
+    ...(only !== 'errors' ? { deliveryList: await deliveryListBench() } : {}),
+    ...(only !== 'delivery' ? { uploadErrors: await uploadErrorsBench() } : {}),
+  };
 }

@@ -22,6 +22,7 @@ export class UploadedOrderListState {
       revision: observable,
       selectedRows: computed,
       selectedCount: computed,
+      allSelected: computed,
       updateOrderList: action,
       setShowList: action,
       setSelected: action,

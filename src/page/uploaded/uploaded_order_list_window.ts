@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 
 /** A row's height (design units), as its style fixes it; the divider below adds 1 px. */
 const ROW_DP = 88;
@@ -67,30 +66,20 @@ export function rowsBySlot(first: number, end: number, slots: number): number[] 
 }
 
 /**
- * The drawn rows of the scrolled element, drawn in the frame that scrolls. A scroll within
- * the same rows draws nothing, and a new list reads no layout: its scroll offset comes with
- * the scroll event that a shorter list causes.
+ * Hands the scrolled element's offset and height to `onView` in the frame that scrolls or
+ * resizes, before it is painted. The first size comes with the first resize observation,
+ * after the layout the frame does anyway: a read at mount would lay out the page just opened
+ * once more.
  */
-export function useRowWindow(element: HTMLElement | null, px: number, count: number) {
-  const [view, setView] = useState({ top: 0, height: 0 });
-  const sizes = useRef({ px, count });
-  sizes.current = { px, count };
+export function useScrollView(
+  element: HTMLElement | null,
+  onView: (top: number, height: number) => void,
+): void {
+  const latest = useRef(onView);
+  latest.current = onView;
   useLayoutEffect(() => {
     if (!element) return;
-    let shown = '';
-    const read = () => {
-      const top = element.scrollTop;
-      const height = element.clientHeight;
-      const w = drawnRows(top, height, sizes.current.px, sizes.current.count);
-      const key = `${w.first}:${w.end}:${height}`;
-      if (key === shown) return;
-      shown = key;
-      setView({ top, height });
-    };
-    // Rows must be there before the scrolled or resized frame is painted. The first size
-    // comes with the first resize observation, after the layout the frame does anyway: a
-    // read now would lay out the page just opened once more.
-    const onChange = () => flushSync(read);
+    const onChange = () => latest.current(element.scrollTop, element.clientHeight);
     element.addEventListener('scroll', onChange, { passive: true });
     const resized = new ResizeObserver(onChange);
     resized.observe(element);
@@ -99,5 +88,4 @@ export function useRowWindow(element: HTMLElement | null, px: number, count: num
       resized.disconnect();
     };
   }, [element]);
-  return drawnRows(view.top, view.height, px, count);
 }
