@@ -77,12 +77,47 @@ export function hotSpots(profile: CpuProfile, assets: string, top = 20) {
 /** A step of a path: the sources (or functions) its frames come from. */
 export type Steps = Record<string, RegExp>;
 
-/**
- * Main-thread time (ms) of each step, per `per` (say per scan): every sample goes to the
- * innermost frame of its stack that a step claims, the rest to "other" (native work such
- * as style, layout and paint, which no JavaScript frame holds, is not in a CPU profile).
- */
+/** Main-thread time (ms) of each step, per `per` (say per scan), as `claimedSamples` gives it. */
 export function stepTimes(profile: CpuProfile, assets: string, steps: Steps, per = 1) {
+  const us = new Map<string, number>();
+  for (const { step, us: t } of claimedSamples(profile, assets, steps)) {
+    us.set(step, (us.get(step) ?? 0) + t);
+  }
+  return Object.fromEntries(
+    [...Object.keys(steps), 'other'].map((name) => [
+      name,
+      Math.round(((us.get(name) ?? 0) / 1000 / per) * 100) / 100,
+    ]),
+  );
+}
+
+/** The busiest places (self ms per `per`) inside each step, to see what a step's time is. */
+export function stepSpots(profile: CpuProfile, assets: string, steps: Steps, per = 1, top = 8) {
+  const byStep = new Map<string, Map<string, number>>();
+  for (const { step, place, us } of claimedSamples(profile, assets, steps)) {
+    const spots = byStep.get(step) ?? new Map<string, number>();
+    spots.set(place, (spots.get(place) ?? 0) + us);
+    byStep.set(step, spots);
+  }
+  return Object.fromEntries(
+    [...byStep].map(([step, spots]) => [
+      step,
+      Object.fromEntries(
+        [...spots]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, top)
+          .map(([place, us]) => [place, Math.round((us / 1000 / per) * 100) / 100]),
+      ),
+    ]),
+  );
+}
+
+/**
+ * Each busy node's self time with the step it goes to: the innermost frame of its stack that a
+ * step claims, else "other" (native work such as style, layout and paint, which no JavaScript
+ * frame holds, is not in a CPU profile).
+ */
+function claimedSamples(profile: CpuProfile, assets: string, steps: Steps) {
   const nameOf = placeNamer(assets);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
@@ -101,18 +136,13 @@ export function stepTimes(profile: CpuProfile, assets: string, steps: Steps, per
     stepOf.set(id, step);
     return step;
   };
-  const us = new Map<string, number>();
-  for (const [id, t] of selfTimes(profile)) {
+  const claimed: { step: string; place: string; us: number }[] = [];
+  for (const [id, us] of selfTimes(profile)) {
     const node = byId.get(id);
     const name = node?.callFrame.functionName;
-    if (name === '(idle)' || name === '(program)' || name === '(garbage collector)') continue;
-    const step = claim(id);
-    us.set(step, (us.get(step) ?? 0) + t);
+    if (!node || name === '(idle)' || name === '(program)' || name === '(garbage collector)')
+      continue;
+    claimed.push({ step: claim(id), place: nameOf(node), us });
   }
-  return Object.fromEntries(
-    [...entries.map(([name]) => name), 'other'].map((name) => [
-      name,
-      Math.round(((us.get(name) ?? 0) / 1000 / per) * 100) / 100,
-    ]),
-  );
+  return claimed;
 }

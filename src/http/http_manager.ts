@@ -8,6 +8,7 @@ import { Platform } from '../platform/platform_info';
 import { showSimpleLoadingDialog } from '../ui/loading_dialog';
 import { CallState, type OutcomeOptions } from './call_outcome';
 import { isAxiosError, mapTransportFailure } from './failure_codes';
+import { formFetchAdapter } from './form_fetch';
 import { httpSession } from './http_session';
 import { buildBody } from './request_body';
 
@@ -64,10 +65,11 @@ export class HttpManager {
 
   private httpClient(): Promise<Client> {
     this.client ??= import('axios').then(({ default: axios }) => {
+      // In the web view fetch is lighter than XMLHttpRequest; Node (tests) keeps its own.
+      const inPage = typeof window !== 'undefined';
       const instance = axios.create({
         timeout: HttpManager.timeoutMs,
-        // In the web view fetch is lighter than XMLHttpRequest; Node (tests) keeps its own.
-        adapter: typeof window === 'undefined' ? undefined : 'fetch',
+        adapter: inPage ? formFetchAdapter(axios.AxiosError, axios.getAdapter('fetch')) : undefined,
         responseType: 'text',
         transformResponse: [(data: unknown) => data],
         validateStatus: (status) => status >= 200 && status <= 299,

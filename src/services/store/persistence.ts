@@ -6,6 +6,11 @@ import { PackedTable, packTableOf, type PackSource, type TableSpec } from './pac
 
 export type { TableSpec } from './packed_table';
 
+// The library turns its debug mode on at a localhost address (the browser stand-in, a web
+// view served from the device): then every table call makes a devtools task and every
+// promise callback runs inside it, work per scan that only a debugger reads.
+Dexie.debug = false;
+
 /** Told of every write that IndexedDB refused; `what` names the write. */
 export type WriteErrorHandler = (what: string, error: unknown) => void;
 
@@ -25,6 +30,12 @@ export class Persistence {
   ) {
     // Strict durability: a write counts as done only once it is on disk.
     this.db = new Dexie(name, { cache: 'disabled', chromeTransactionDurability: 'strict' });
+    // No live queries here, and the store's lock keeps every other window out: the library's
+    // change tracking (ranges per write, a broadcast to other windows per commit) and its
+    // query cache's per-transaction upkeep would be work per scan for nobody.
+    this.db
+      .unuse({ stack: 'dbcore', name: 'Cache' })
+      .unuse({ stack: 'dbcore', name: 'Observability' });
     const stores: Record<string, string> = {};
     for (const t of specs) {
       stores[t.name] = t.key;
