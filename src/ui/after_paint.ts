@@ -8,12 +8,15 @@ const FRAME_WAIT_MS = 100;
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
     let done = false;
+    // The fallback is cleared once the frame came: at gun speed each scan would wake it.
+    let fallback: ReturnType<typeof setTimeout> | undefined = undefined;
     const finish = () => {
       if (done) return;
       done = true;
+      clearTimeout(fallback);
       resolve();
     };
-    setTimeout(finish, FRAME_WAIT_MS);
+    fallback = setTimeout(finish, FRAME_WAIT_MS);
     if (typeof requestAnimationFrame === 'function') {
       requestAnimationFrame(() => setTimeout(finish, 0));
     } else {
