@@ -5,10 +5,17 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { AUTOPLAY_ARG, byThrottle, inChromium, phoneContext, root } from './bench_setup.ts';
 import { fillLogin, openLoginPage } from './login_bench.ts';
-import { hotSpots, stepTimes, type CpuProfile, type Steps } from './cpu_profile.ts';
+import { hotSpots, stepSpots, stepTimes, type CpuProfile, type Steps } from './cpu_profile.ts';
 import { startFrames, stopFrames } from './frame_watch.ts';
 import { traced } from './trace_events.ts';
 import { bareFieldPerS, mainThreadSelfMs, renderingPerScan } from './operation_figures.ts';
+import {
+  bareFieldRate,
+  keysTypist,
+  locatorTypist,
+  typedWorkPerCode,
+  type Typist,
+} from './enter_figures.ts';
 
 export { hotSpots, type CpuProfile } from './cpu_profile.ts';
 
@@ -17,7 +24,8 @@ const PENDING = 2_000;
 const CODES = Number(process.env.BENCH_CODES ?? 500);
 const SEND_GAP_MS = 100;
 const FLING_PX_PER_S = 4000;
-const THROTTLES = [1, 4] as const;
+// BENCH_RATES=4: only the throttled pass (a quicker look at one change).
+const THROTTLES = (process.env.BENCH_RATES === '4' ? [4] : [1, 4]) as readonly (1 | 4)[];
 // BENCH_PROFILE=1: a CPU profile of the gun codes (the busiest functions by source)
 // and a trace of the typed codes (the main thread's time by activity).
 const PROFILE = process.env.BENCH_PROFILE === '1';
@@ -42,6 +50,11 @@ const SCAN_STEPS: Steps = {
     /react-dom|operation_rows\.tsx|order_row\.tsx|row_window\.ts|operation_page\.tsx|mobx-react/,
   intake: /scan_intake\.ts|operation_logic\.ts|global_service\.ts|src\/ui\/|mobx/,
 };
+/** A typed code's steps: the field's own code first, then the scan's. */
+const ENTER_STEPS: Steps = {
+  field: /src\/ui\/(scan_code_row|keyboard_filter|text_editing_controller)\./,
+  ...SCAN_STEPS,
+};
 const verdict = (met: boolean) => (met ? 'met' : 'not met');
 // The page's operation (到件) and the seeded outlet's id.
 const SCAN_TYPE = 1;
@@ -52,9 +65,12 @@ const USER_ID = 10001;
 const SEEDED_FROM = 10_000_000;
 const GUN_FROM = 20_000_000;
 const ENTER_FROM = 30_000_000;
+const KEYS_FROM = 35_000_000;
+const ENTER_STEP_FROM = 45_000_000;
 
 const waybill = (n: number) => `YT78${String(n).padStart(11, '0')}`;
 const codes = (from: number) => Array.from({ length: CODES }, (_, i) => waybill(from + i));
+const stepCodes = (from: number) => Array.from({ length: STEP_CODES }, (_, i) => waybill(from + i));
 
 interface RowWatch {
   waiting: Map<string, number>;
@@ -222,16 +238,20 @@ async function gunScans(page: Page, list = codes(GUN_FROM)) {
   return { ...(await shownTimes(page, list.length)), sentPerS };
 }
 
+const waybillField = (page: Page) =>
+  page.locator('[data-route="/operation"]').getByPlaceholder('请输入运单号');
+/** The driver's `field.fill(code)`, then `field.press('Enter')`. */
+const fillAndPress = locatorTypist(waybillField);
+
 /** Codes typed into the waybill field, each ended with Enter, at the same rate where it can. */
-async function enterScans(page: Page) {
-  const list = codes(ENTER_FROM);
-  const field = page.locator('[data-route="/operation"]').getByPlaceholder('请输入运单号');
+async function enterScans(page: Page, type: Typist = fillAndPress, list = codes(ENTER_FROM)) {
+  // The keys go to the focused field, as after a scan.
+  await waybillField(page).focus();
   const first = Date.now();
   for (let i = 0; i < list.length; i++) {
     const wait = first + i * SEND_GAP_MS - Date.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    await field.fill(list[i]);
-    await field.press('Enter');
+    await type(page, list[i]);
   }
   const sentPerS = (list.length - 1) / ((Date.now() - first) / 1000);
   return { ...(await shownTimes(page, list.length)), sentPerS };
@@ -290,7 +310,7 @@ function scanFigures(
 
 /** A short gun pass under the CPU profiler: the main thread's work per scan, by step. */
 async function profiledSteps(page: Page, cdp: CDPSession) {
-  const list = Array.from({ length: STEP_CODES }, (_, i) => waybill(STEP_FROM + i));
+  const list = stepCodes(STEP_FROM);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
   const { events } = await traced(cdp, ['devtools.timeline'], async () => {
@@ -299,9 +319,12 @@ async function profiledSteps(page: Page, cdp: CDPSession) {
     await page.waitForTimeout(1000);
   });
   const { profile } = await cdp.send('Profiler.stop');
+  const perScan = [profile as CpuProfile, ASSETS, SCAN_STEPS, list.length] as const;
   return {
-    ...stepTimes(profile as CpuProfile, ASSETS, SCAN_STEPS, list.length),
+    ...stepTimes(...perScan),
     browserRendering: renderingPerScan(events, list.length),
+    // With BENCH_PROFILE=1: the busiest places inside each step (BENCH_SPOTS of them).
+    ...(PROFILE ? { spots: stepSpots(...perScan, Number(process.env.BENCH_SPOTS ?? 8)) } : {}),
   };
 }
 
@@ -334,13 +357,31 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
       : { result: await enterScans(page), selfMs: undefined };
     const enter = typed.result;
     const steps = await profiledSteps(page, cdp);
+    const keys = await enterScans(page, keysTypist, codes(KEYS_FROM));
+    const stepList = stepCodes(ENTER_STEP_FROM);
+    const enterSteps = await typedWorkPerCode(
+      page,
+      cdp,
+      async () => {
+        await enterScans(page, fillAndPress, stepList);
+        return stepList.length;
+      },
+      ASSETS,
+      ENTER_STEPS,
+    );
     const bare = await bareFieldPerS(context, rate);
+    const bareKeys = await bareFieldRate(context, rate, keysTypist);
     const figures = (r: { ms: number[]; inDomMs: number[]; missing: number; sentPerS: number }) =>
       scanFigures(rate, r);
     return {
       gunToRowPainted: figures(gun),
       enterToRowPainted: { ...figures(enter), bareFieldSentPerS: bare },
+      // The same codes as keys to the focused field, without the driver's locator actions
+      // (a field lookup, checks and a focus per action), beside that typing on a bare field.
+      enterKeysToRowPainted: { ...figures(keys), bareFieldSentPerS: bareKeys },
       workPerScanMs: steps,
+      // The typed pass's work per code: the page's steps, the driver's scripts in the page.
+      enterWorkPerCodeMs: enterSteps,
       scroll: {
         ...scroll,
         framesOver50MsAim: AIMS.framesOver50Ms,

@@ -21,7 +21,16 @@ export function renderingPerScan(events: TraceEvent[], scans: number) {
   const parts = ['UpdateLayoutTree', 'Layout', 'HitTest', 'PrePaint', 'Paint', 'Layerize'];
   const perScan = parts.map((name) => [name, Math.round(((self[name] ?? 0) / scans) * 100) / 100]);
   const total = perScan.reduce((sum, [, ms]) => sum + (ms as number), 0);
-  return { ...Object.fromEntries(perScan), total: Math.round(total * 100) / 100 };
+  // Frames that laid out and painted something, per scan: each costs the browser's fixed work.
+  const spans = busiestMainThread(events, (e) => e.ph === 'X' && e.dur !== undefined);
+  const per = (name: string) =>
+    Math.round((spans.filter((e) => e.name === name).length / scans) * 100) / 100;
+  return {
+    ...Object.fromEntries(perScan),
+    total: Math.round(total * 100) / 100,
+    layoutsPerScan: per('Layout'),
+    paintedFramesPerScan: per('Layerize'),
+  };
 }
 
 /**

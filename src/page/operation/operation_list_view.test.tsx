@@ -3,7 +3,8 @@ import { observable, observableShallow, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderBean } from '../../model/order_bean';
 import type { OperationLogic } from './operation_logic';
-import { OrderListView } from './operation_rows';
+import { buildStatisticalBar, OrderListView } from './operation_rows';
+import { LiveCount } from './operation_state';
 import { realSaveOrder } from './scan_intake';
 
 afterEach(cleanup);
@@ -134,5 +135,78 @@ describe('the record list', () => {
     expect(list.logic[c.called]).toHaveBeenCalledWith(record, 1);
     // The tap stays with the menu: the record's detail page is not opened.
     expect(list.logic.deps.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reply for a listed record', () => {
+  function replyLogic(n: number) {
+    const list = mount(n);
+    const update = vi.fn(() => runInAction(list.logic.bump));
+    const logic = Object.assign(list.logic, { dbService: { order: { put: vi.fn() } }, update });
+    const reply = (r: OrderBean, status: number) => {
+      r.status = status;
+      realSaveOrder(logic as unknown as OperationLogic, r, { add2List: false });
+    };
+    return { ...list, update, reply };
+  }
+
+  it('redraws its row at once, alone; a later redraw of the list still shows each change', () => {
+    const list = replyLogic(3);
+    const [top, second] = list.rows();
+    const records = list.logic.state.orderList;
+    // No act(): the call itself draws the row.
+    list.reply(records[2], 2);
+    expect(top.getAttribute('data-status')).toBe('2');
+    expect(top.querySelector('.op-row-rejected')).not.toBeNull();
+    expect(list.update).not.toHaveBeenCalled();
+    // Back to what the list last drew for it, then another row changes: both are shown.
+    list.change((r) => {
+      r[2].status = 0;
+      r[1].status = 2;
+    });
+    expect(top.getAttribute('data-status')).toBe('0');
+    expect(second.getAttribute('data-status')).toBe('2');
+  });
+
+  it('of a record without a drawn row updates the page as before', () => {
+    const list = replyLogic(2);
+    const gone = record(9);
+    list.reply(gone, 0);
+    expect(list.update).toHaveBeenCalledOnce();
+  });
+
+  it('rebuilds the list when another drawn row has been waiting 30 s since its scan', () => {
+    const list = replyLogic(3);
+    const records = list.logic.state.orderList;
+    // Unchanged since it was drawn, but its identification has now waited too long.
+    Object.assign(records[0], { status: -1, timestamp: Date.now() - 31_000 });
+    expect(list.container.querySelector('.op-row-tag')).toBeNull();
+    act(() => list.reply(records[2], 0));
+    expect(list.update).toHaveBeenCalledOnce();
+    const oldest = list.rows()[2];
+    expect(oldest.querySelector('.op-row-tag')?.textContent).toBe('未验证');
+  });
+});
+
+describe('the counters', () => {
+  it('show a count as soon as it changes, and the "统计" button while records are listed', () => {
+    const scanned = new LiveCount();
+    const errors = new LiveCount();
+    const state = observable(
+      { orderList: [] as OrderBean[], scanedCount: scanned, errorCount: errors },
+      { orderList: observableShallow, scanedCount: false, errorCount: false },
+    );
+    const view = render(<>{buildStatisticalBar({ state } as unknown as OperationLogic)}</>);
+    const counts = () =>
+      [...view.container.querySelectorAll('.op-stat-counter')].map((c) => c.textContent);
+    expect(counts()).toEqual(['已扫描0  ', '未上传0  ', '错误0  ']);
+    expect(screen.queryByRole('button', { name: '统计' })).toBeNull();
+    // Told outside React, as the store tells them: no act() around it.
+    scanned.set(7);
+    errors.set(1);
+    expect(counts()).toEqual(['已扫描7  ', '未上传0  ', '错误1  ']);
+    act(() => runInAction(() => state.orderList.push(record(1))));
+    expect(counts()[1]).toBe('未上传1  ');
+    expect(screen.getByRole('button', { name: '统计' })).toBeDefined();
   });
 });

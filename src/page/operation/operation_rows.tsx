@@ -1,12 +1,22 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
-import { pageObserver } from '../../core/page_observer';
+import { autorun, computed } from 'mobx';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { PageActiveContext, pageObserver } from '../../core/page_observer';
 import type { OrderBean } from '../../model/order_bean';
 import { IfEmptyView } from '../../ui/if_empty_view';
 import { commonListDivider } from '../../ui/list_parts';
 import { showBrandStatisticsDialog } from '../dialog/brand_statistics_dialog';
 import type { OperationLogic } from './operation_logic';
 import { OrderRow, type OrderRowProps } from './order_row';
-import { rowSpan, useRowView } from './row_window';
+import { rowSpan, useRowView, watchRow } from './row_window';
 import './operation_rows.css';
 
 /** A record still being identified this long after its scan (ms) is tagged "未验证". */
@@ -55,18 +65,20 @@ const StatisticalBar = pageObserver(function StatisticalBar(props: {
   isLight: boolean;
 }) {
   const state = props.logic.state;
-  const list = state.orderList;
+  // Drawn again only when the "统计" button comes or goes; the counts set their own text.
+  const [hasRows] = useState(() => computed(() => state.orderList.length > 0));
   return (
     <div className={props.isLight ? 'op-stat-bar op-stat-light' : 'op-stat-bar op-stat-dark'}>
-      <Counter label="已扫描" count={state.scanedCount.value} />
-      <Counter label="未上传" count={list.length} />
-      <Counter label="错误" count={state.errorCount.value} />
+      <Counter label="已扫描" count={() => state.scanedCount.value} />
+      <Counter label="未上传" count={() => state.orderList.length} />
+      <Counter label="错误" count={() => state.errorCount.value} />
       <span className="op-stat-space" />
-      {list.length > 0 ? (
+      {hasRows.get() ? (
         <button
           type="button"
           className="op-stat-button"
           onClick={() => {
+            const list = state.orderList;
             if (list.length > 0) void showBrandStatisticsDialog([...list]);
           }}
         >
@@ -77,11 +89,25 @@ const StatisticalBar = pageObserver(function StatisticalBar(props: {
   );
 });
 
-function Counter({ label, count }: { label: string; count: number }) {
+/**
+ * A count set as plain text as soon as it changes: the store tells its counts in a microtask
+ * after a scan's row is drawn, and a React redraw then would come after the row's frame and
+ * take a frame of its own. A covered page's counts wait until it shows again.
+ */
+function Counter({ label, count }: { label: string; count: () => number }) {
+  const text = useRef<HTMLSpanElement>(null);
+  const active = useContext(PageActiveContext);
+  useLayoutEffect(() => {
+    const el = text.current;
+    if (!el || !active) return;
+    return autorun(() => {
+      el.textContent = String(count());
+    });
+  }, [count, active]);
   return (
     <span className="op-stat-counter">
       {label}
-      <span className="op-stat-count">{count}</span>
+      <span className="op-stat-count" ref={text} />
       {'  '}
     </span>
   );
@@ -89,11 +115,20 @@ function Counter({ label, count }: { label: string; count: number }) {
 
 // ---- record rows ----
 
-/**
- * Row `index` from the top, `rowPx` high. The row's visible fields go in as plain props:
- * records change in place, and a memoised row redraws only when something it shows has
- * changed.
- */
+/** What a row shows of its record, read afresh at each draw: records change in place. */
+function shownFields(record: OrderBean, now: number) {
+  return {
+    wayBillNo: record.wayBillNo,
+    status: record.status,
+    brandCode: record.brandCode,
+    specialTag: record.specialTag,
+    desc: record.descStr(),
+    autoImgPath: record.autoImgPath,
+    unverified: isUnverified(record, now),
+  };
+}
+
+/** Row `index` from the top, `rowPx` high. */
 export function buildOrderListItem(
   index: number,
   logic: OperationLogic,
@@ -112,29 +147,64 @@ export function buildOrderListItem(
       listIndex={at.listIndex}
       rowPx={rowPx}
       isFullScreen={isFullScreen}
-      wayBillNo={record.wayBillNo}
-      status={record.status}
-      brandCode={record.brandCode}
-      specialTag={record.specialTag}
-      desc={record.descStr()}
-      autoImgPath={record.autoImgPath}
-      unverified={isUnverified(record, Date.now())}
     />
   );
 }
 
+type ItemProps = Pick<OrderRowProps, 'logic' | 'record' | 'listIndex' | 'rowPx' | 'isFullScreen'>;
+
 /**
  * A record's place counts from the oldest one up: a record added at the top moves the
- * list's one container, and the rows already drawn keep their place and paint.
+ * list's one container, and the rows already drawn keep their place and paint. The row is
+ * drawn again only when something it shows has changed, and can be redrawn alone when only
+ * its record changed (an identification reply).
  */
-const OrderListItem = memo(function OrderListItem(props: OrderRowProps) {
-  return (
-    <div className="op-list-item" style={{ top: -props.listIndex * props.rowPx }}>
-      <OrderRow {...props} />
-      {commonListDivider()}
-    </div>
+function OrderListItem(props: ItemProps) {
+  const { logic, record, listIndex, rowPx, isFullScreen } = props;
+  const [, redraw] = useReducer(nextDraw, 0);
+  const active = useContext(PageActiveContext);
+  const f = shownFields(record, Date.now());
+  const tagged = useRef(f.unverified);
+  useLayoutEffect(() => {
+    tagged.current = f.unverified;
+  });
+  // A covered page draws nothing until it shows again, and then redraws its whole list.
+  useLayoutEffect(() => {
+    if (!active) return;
+    const stale = () => isUnverified(record, Date.now()) !== tagged.current;
+    return watchRow(record, { redraw, stale });
+  }, [record, active]);
+  const { wayBillNo, status, brandCode, specialTag, desc, autoImgPath, unverified } = f;
+  const row = useMemo(
+    () => <OrderRow {...props} {...f} />,
+    // Drawn again only when something the row shows has changed.
+    [
+      logic,
+      record,
+      listIndex,
+      rowPx,
+      isFullScreen,
+      wayBillNo,
+      status,
+      brandCode,
+      specialTag,
+      desc,
+      autoImgPath,
+      unverified,
+    ],
   );
-});
+  return useMemo(
+    () => (
+      <div className="op-list-item" style={{ top: -listIndex * rowPx }}>
+        {row}
+        {commonListDivider()}
+      </div>
+    ),
+    [row, listIndex, rowPx],
+  );
+}
+
+const nextDraw = (n: number) => n + 1;
 
 /**
  * The page's records, newest first, inside a scrolled parent that may hold headers above
@@ -147,7 +217,7 @@ export const OrderListView = pageObserver(function OrderListView(props: {
 }) {
   const { logic, scrollElement, isFullScreen = false } = props;
   // Records change in place; every update of the controller redraws the rows on screen.
-  const version = logic.version;
+  void logic.version;
   const count = logic.state.orderList.length;
   const [own, setOwn] = useState<HTMLDivElement | null>(null);
   const rowPx = useRowPx();
@@ -157,7 +227,7 @@ export const OrderListView = pageObserver(function OrderListView(props: {
     items.push(buildOrderListItem(index, logic, isFullScreen, rowPx));
   }
   return (
-    <div ref={setOwn} className="op-list" role="list" data-version={version}>
+    <div ref={setOwn} className="op-list" role="list">
       <IfEmptyView isEmpty={count === 0}>
         <div className="op-list-rows" style={{ height: count * rowPx }}>
           <div

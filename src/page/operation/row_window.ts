@@ -86,3 +86,39 @@ function useListOffset(list: HTMLElement | null, scroll: HTMLElement | null): nu
   }, [list, scroll]);
   return offset;
 }
+
+/** A drawn row: how to draw it again, and whether a rebuild of its list would change it. */
+export interface DrawnRow {
+  redraw: () => void;
+  /** True when the row would draw differently now though its record is the same (a time ran out). */
+  stale: () => boolean;
+}
+
+/** The drawn rows of each record (a record may be on two lists: the page and the camera's). */
+const drawnRows = new Map<object, Set<DrawnRow>>();
+
+/** Lets `redrawRow(record)` redraw a drawn row; answers the undo for its unmount. */
+export function watchRow(record: object, row: DrawnRow): () => void {
+  let rows = drawnRows.get(record);
+  if (!rows) drawnRows.set(record, (rows = new Set()));
+  rows.add(row);
+  return () => {
+    rows.delete(row);
+    if (rows.size === 0) drawnRows.delete(record);
+  };
+}
+
+/**
+ * Redraws the rows of a record changed in place, no other row. False when none is drawn (a
+ * row drawn later reads the record as it is then) or when another drawn row is out of date:
+ * the list is to be rebuilt then, as before.
+ */
+export function redrawRow(record: object): boolean {
+  const rows = drawnRows.get(record);
+  if (!rows) return false;
+  for (const drawn of drawnRows.values()) {
+    for (const row of drawn) if (row.stale()) return false;
+  }
+  for (const row of rows) row.redraw();
+  return true;
+}

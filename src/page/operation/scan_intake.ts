@@ -10,6 +10,7 @@ import { brandOfWaybill } from '../../services/local_rules';
 import { WqToast } from '../../ui/wq_toast';
 import { scanForm } from './brand_identification';
 import type { OperationLogic } from './operation_logic';
+import { redrawRow } from './row_window';
 
 export interface InsertOptions {
   count?: number;
@@ -199,7 +200,8 @@ export function realSaveOrder(
     flushSync(() => {
       if (add2List) state.listRecord(record, index);
       logic.dbService.order.put(record);
-      logic.update();
+      // A listed record changed in place (a reply): its row alone is drawn again.
+      if (add2List || !redrawRow(record)) logic.update();
     });
     return;
   }
