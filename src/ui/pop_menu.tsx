@@ -1,5 +1,5 @@
 import { Popover } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import './pop_menu.css';
 
 export interface PopMenuAction {
@@ -9,11 +9,7 @@ export interface PopMenuAction {
   onPress: () => void;
 }
 
-/**
- * A menu that drops from an icon button. The popover is drawn in a portal, whose taps
- * still bubble through the React tree: they stop here, so the row beneath never sees them.
- */
-export function PopMenu(props: {
+export interface PopMenuProps {
   label: string;
   actions: readonly PopMenuAction[];
   children: ReactNode;
@@ -21,7 +17,13 @@ export function PopMenu(props: {
   menuClassName?: string;
   /** Open as it is drawn: a caller that draws the menu only when first tapped. */
   defaultVisible?: boolean;
-}) {
+}
+
+/**
+ * A menu that drops from an icon button. The popover is drawn in a portal, whose taps
+ * still bubble through the React tree: they stop here, so the row beneath never sees them.
+ */
+export function PopMenu(props: PopMenuProps) {
   return (
     <span className="wq-pop-menu-anchor" onClick={(e) => e.stopPropagation()}>
       <Popover.Menu
@@ -41,6 +43,28 @@ export function PopMenu(props: {
           {props.children}
         </button>
       </Popover.Menu>
+    </span>
+  );
+}
+
+/**
+ * A `PopMenu` made at its first tap: the same button before, and that tap opens it. A page
+ * or a list of rows does not set up a popover that nobody may use.
+ */
+export function LazyPopMenu(props: Omit<PopMenuProps, 'defaultVisible'>) {
+  const [armed, setArmed] = useState(false);
+  if (armed) return <PopMenu {...props} defaultVisible />;
+  return (
+    // The tap that makes the menu opens it: it must not reach the menu's tap-away watch.
+    <span className="wq-pop-menu-anchor" onClick={(e) => e.stopPropagation()}>
+      <button
+        type="button"
+        className="wq-pop-menu-button"
+        aria-label={props.label}
+        onClick={() => setArmed(true)}
+      >
+        {props.children}
+      </button>
     </span>
   );
 }

@@ -1,9 +1,9 @@
 import { DeleteOutline, EditSOutline, PictureOutline } from 'antd-mobile-icons';
-import { useState, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { String2Brand } from '../../model/brand_bean';
 import type { OrderBean } from '../../model/order_bean';
 import { copyToClipboard } from '../../platform/clipboard';
-import { PopMenu, type PopMenuAction } from '../../ui/pop_menu';
+import { LazyPopMenu } from '../../ui/pop_menu';
 import { IconButton } from '../../ui/text_field';
 import { WqToast } from '../../ui/wq_toast';
 import type { OperationLogic } from './operation_logic';
@@ -69,7 +69,8 @@ export function OrderRow(props: OrderRowProps) {
           <PictureOutline />
         </IconButton>
       ) : null}
-      <RowMenu
+      <LazyPopMenu
+        label="更多操作"
         actions={[
           {
             key: 'edit',
@@ -84,35 +85,10 @@ export function OrderRow(props: OrderRowProps) {
             onPress: () => logic.deleteOrder(record, listIndex),
           },
         ]}
-      />
-    </div>
-  );
-}
-
-/**
- * The row's "更多操作" button. The menu itself is drawn at the first tap: a scan adds a row,
- * and a popover per row would be set up for every one of them.
- */
-function RowMenu({ actions }: { actions: readonly PopMenuAction[] }) {
-  const [armed, setArmed] = useState(false);
-  if (armed) {
-    return (
-      <PopMenu label="更多操作" actions={actions} defaultVisible>
-        <MoreIcon />
-      </PopMenu>
-    );
-  }
-  return (
-    <span className="wq-pop-menu-anchor" onClick={(e) => e.stopPropagation()}>
-      <button
-        type="button"
-        className="wq-pop-menu-button"
-        aria-label="更多操作"
-        onClick={() => setArmed(true)}
       >
         <MoreIcon />
-      </button>
-    </span>
+      </LazyPopMenu>
+    </div>
   );
 }
 

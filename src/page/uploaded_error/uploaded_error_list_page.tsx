@@ -1,10 +1,9 @@
 import { DownFill } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { useLogic } from '../../core/use_route';
 import { secondaryAppBar } from '../../ui/app_bars';
 import { IfEmptyView } from '../../ui/if_empty_view';
-import { PopMenu } from '../../ui/pop_menu';
+import { LazyPopMenu } from '../../ui/pop_menu';
 import { UploadedErrorListLogic } from './uploaded_error_list_logic';
 import './uploaded_error_list_page.css';
 import { ErrorRows } from './uploaded_error_rows';
@@ -26,46 +25,21 @@ const UploadedErrorListPage = observer(function UploadedErrorListPage() {
   );
 });
 
-/**
- * The brand filter. Its menu is made at the first tap (the same button before; that tap
- * opens it): the page opens without setting up a popover nobody may use.
- */
+/** The brand filter; its menu is made at the first tap. */
 const BrandMenu = observer(function BrandMenu({ logic }: { logic: UploadedErrorListLogic }) {
-  const [armed, setArmed] = useState(false);
-  const shown = (
-    <>
-      <span className="upload-error-chosen">{logic.selectedBrand}</span>
-      <DownFill className="upload-error-arrow" />
-    </>
-  );
-  if (!armed) {
-    return (
-      // The tap that makes the menu opens it: it must not reach the menu's tap-away watch.
-      <span className="wq-pop-menu-anchor" onClick={(e) => e.stopPropagation()}>
-        <button
-          type="button"
-          className="wq-pop-menu-button"
-          aria-label="品牌筛选"
-          onClick={() => setArmed(true)}
-        >
-          {shown}
-        </button>
-      </span>
-    );
-  }
   return (
-    <PopMenu
+    <LazyPopMenu
       label="品牌筛选"
       menuClassName="upload-error-brands"
-      defaultVisible
       actions={logic.brandNames.map((name) => ({
         key: name,
         text: name,
         onPress: () => logic.onSelectFilterBrand(name),
       }))}
     >
-      {shown}
-    </PopMenu>
+      <span className="upload-error-chosen">{logic.selectedBrand}</span>
+      <DownFill className="upload-error-arrow" />
+    </LazyPopMenu>
   );
 });
 
