@@ -1,6 +1,6 @@
 import { DeleteOutline, PictureOutline, SearchOutline } from 'antd-mobile-icons';
 import type { BrandUploadedListItem } from '../../model/brand_uploaded_list_entity';
-import { drawnIcon } from '../../ui/drawn_icon';
+import { drawnIcon, element, iconButton, textNode } from '../../ui/hand_drawn';
 import { drawnRows, rowsBySlot } from './uploaded_order_list_window';
 
 /** What a row's taps do. */
@@ -27,27 +27,9 @@ const ICONS = {
   remove: drawnIcon(DeleteOutline),
   trace: drawnIcon(SearchOutline),
 };
-const iconOf = (name: keyof typeof ICONS) => ICONS[name].cloneNode(true);
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent?: Node) {
-  const node = document.createElement(tag);
-  if (className !== '') node.className = className;
-  parent?.appendChild(node);
-  return node;
-}
-
-function iconButton(label: string, icon: 'photo' | 'remove' | 'trace'): HTMLButtonElement {
-  const button = el('button', 'wq-icon-button');
-  button.type = 'button';
-  button.setAttribute('aria-label', label);
-  button.appendChild(iconOf(icon));
-  return button;
-}
-
-/** A text of its own in `parent`: a new row changes its data, not the elements. */
-function text(parent: Node): Text {
-  return parent.appendChild(document.createTextNode(''));
-}
+/** One of a row's icon buttons. */
+const rowButton = (label: string, icon: keyof typeof ICONS) =>
+  iconButton('wq-icon-button', label, ICONS[icon]);
 
 const setData = (node: Text, data: string) => {
   if (node.data !== data) node.data = data;
@@ -59,17 +41,17 @@ const setAttr = (node: Element, name: string, value: string) => {
 
 /** One row's elements, kept while the list lives; `row` is the waybill it shows now. */
 class RowSlot {
-  readonly item = el('div', 'order-list-item');
-  readonly box = el('div', 'order-row', this.item);
-  private readonly lead = el('span', 'order-row-lead', this.box);
-  private readonly main = el('div', 'order-row-main', this.box);
-  private readonly title = el('div', 'order-row-title', this.main);
-  private readonly waybill = text(el('span', 'order-row-waybill', this.title));
+  readonly item = element('div', 'order-list-item');
+  readonly box = element('div', 'order-row', this.item);
+  private readonly lead = element('span', 'order-row-lead', this.box);
+  private readonly main = element('div', 'order-row-main', this.box);
+  private readonly title = element('div', 'order-row-title', this.main);
+  private readonly waybill = textNode(element('span', 'order-row-waybill', this.title));
   // Set as a whole: empty, it has no text node, so that `:empty` hides it.
-  private readonly slogan = el('span', 'order-row-slogan', this.title);
-  private readonly phone = text(el('div', 'order-row-phone', this.main));
-  private readonly people = text(el('div', 'order-row-small', this.main));
-  private readonly address = text(el('div', 'order-row-small', this.main));
+  private readonly slogan = element('span', 'order-row-slogan', this.title);
+  private readonly phone = textNode(element('div', 'order-row-phone', this.main));
+  private readonly people = textNode(element('div', 'order-row-small', this.main));
+  private readonly address = textNode(element('div', 'order-row-small', this.main));
   private readonly number: Text | undefined;
   private readonly check: HTMLInputElement | undefined;
   private photo: HTMLButtonElement | undefined;
@@ -81,9 +63,9 @@ class RowSlot {
   constructor(signed: boolean) {
     this.box.setAttribute('role', 'listitem');
     if (signed) {
-      this.number = text(el('span', 'order-row-number', this.lead));
+      this.number = textNode(element('span', 'order-row-number', this.lead));
     } else {
-      this.check = el('input', '', this.lead);
+      this.check = element('input', '', this.lead);
       this.check.type = 'checkbox';
       this.check.setAttribute('aria-label', '选择');
     }
@@ -115,7 +97,7 @@ class RowSlot {
 
   private setPhoto(shown: boolean): void {
     const there = this.photo?.parentNode === this.title;
-    if (shown && !there) this.title.appendChild((this.photo ??= iconButton('查看照片', 'photo')));
+    if (shown && !there) this.title.appendChild((this.photo ??= rowButton('查看照片', 'photo')));
     else if (!shown && there) this.photo!.remove();
   }
 
@@ -123,7 +105,7 @@ class RowSlot {
     if (this.deletable === deletable) return;
     this.deletable = deletable;
     this.trailing?.remove();
-    this.trailing = deletable ? iconButton('删除', 'remove') : iconButton('查看轨迹', 'trace');
+    this.trailing = deletable ? rowButton('删除', 'remove') : rowButton('查看轨迹', 'trace');
     this.box.appendChild(this.trailing);
   }
 }

@@ -3,22 +3,15 @@ import { MyDateTime } from '../../ext_fun';
 import { String2Brand } from '../../model/brand_bean';
 import { ScanTypeBean } from '../../model/scan_type_bean';
 import type { UploadedErrorErrorList } from '../../model/uploaded_error_entity';
-import { drawnIcon } from '../../ui/drawn_icon';
+import { drawnIcon, element, iconButton, textNode } from '../../ui/hand_drawn';
 import { errorText, hasPhoto, scanTimeText } from './uploaded_error_list_logic';
 
 // Drawn when this code loads: inside the list's commit React would not draw it at once.
 const PHOTO_ICON = drawnIcon(PictureOutline);
 
-function child<K extends keyof HTMLElementTagNameMap>(parent: Node, tag: K, className: string) {
-  const node = document.createElement(tag);
-  node.className = className;
-  parent.appendChild(node);
-  return node;
-}
-
 /** A text node of its own in a new span: a row's line is then one write. */
 function line(parent: Node, className: string): Text {
-  return child(parent, 'span', className).appendChild(document.createTextNode(''));
+  return textNode(element('span', className, parent));
 }
 
 /**
@@ -42,18 +35,18 @@ export class ErrorRowSlot {
   constructor() {
     const item = (this.element = document.createElement('div'));
     item.className = 'upload-error-item';
-    const row = (this.row = child(item, 'div', 'upload-error-row'));
+    const row = (this.row = element('div', 'upload-error-row', item));
     row.setAttribute('role', 'listitem');
-    this.logo = child(row, 'img', 'upload-error-logo');
+    this.logo = element('img', 'upload-error-logo', row);
     this.logo.alt = '';
-    const main = child(row, 'div', 'upload-error-main');
-    this.title = child(main, 'div', 'upload-error-title');
+    const main = element('div', 'upload-error-main', row);
+    this.title = element('div', 'upload-error-title', main);
     this.waybill = line(this.title, 'upload-error-waybill');
     this.type = line(main, 'upload-error-type');
     this.text = line(main, 'upload-error-text');
     this.uploaded = line(main, 'upload-error-time');
     this.scanned = line(main, 'upload-error-time');
-    child(item, 'div', 'upload-error-divider').setAttribute('role', 'separator');
+    element('div', 'upload-error-divider', item).setAttribute('role', 'separator');
   }
 
   /** Shows `entry`, the `position`-th (from 1) of `count`. */
@@ -81,13 +74,7 @@ export class ErrorRowSlot {
       this.photo?.remove();
       return;
     }
-    if (!this.photo) {
-      const button = (this.photo = document.createElement('button'));
-      button.type = 'button';
-      button.className = 'upload-error-photo';
-      button.setAttribute('aria-label', '查看照片');
-      button.appendChild(PHOTO_ICON.cloneNode(true));
-    }
+    this.photo ??= iconButton('upload-error-photo', '查看照片', PHOTO_ICON);
     if (!this.photo.isConnected) this.title.appendChild(this.photo);
   }
 }
