@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { adminFetch } from '../backoffice/admin_access.ts';
 import { buildServer } from '../backoffice/server.ts';
 import { hotSpots, stepTimes, type CpuProfile, type Steps } from './cpu_profile.ts';
+import { busiestMainThread, traced, type TraceEvent } from './trace_events.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 const STORED = 50_000;
@@ -17,6 +18,9 @@ const AIMS = { loadMsAt4x: 1000, p95MsAt4x: 2, uploadRatio: 1.3 };
 const PROFILE = process.env.BENCH_PROFILE === '1';
 // BENCH_UPLOAD_ONLY=1: the upload alone, for before/after runs taken in the same minutes.
 const UPLOAD_ONLY = process.env.BENCH_UPLOAD_ONLY === '1';
+// BENCH_UPLOAD_RATE=4: the upload (both passes) under that CPU throttle, to profile it there;
+// the aim's ratio is taken unthrottled.
+const UPLOAD_RATE = Number(process.env.BENCH_UPLOAD_RATE ?? 1);
 const verdict = (met: boolean) => (met ? 'met' : 'not met');
 /** Where the app's upload spends the page thread, per batch of 50. */
 const UPLOAD_STEPS: Steps = {
@@ -104,6 +108,8 @@ async function storeTimings(page: Page) {
     };
     const time = (n: number, run: (i: number) => void) => {
       const xs: number[] = [];
+      // Where each operation's runs begin, for the collections that fall among them.
+      performance.mark('store timing');
       for (let i = 0; i < n; i++) {
         const t = performance.now();
         run(i);
@@ -143,6 +149,46 @@ async function storeTimings(page: Page) {
   });
 }
 
+/**
+ * The timings at 4x, with the garbage collections that fell among each operation's runs: a
+ * p95 over a few hundred runs is a collection's pause only when more than one run in twenty
+ * has one; otherwise it comes of the machine (the page's thread held up by other work).
+ */
+async function storeTimingsWithCollections(page: Page, cdp: CDPSession) {
+  const { result, events } = await traced(
+    cdp,
+    ['blink.user_timing', 'disabled-by-default-v8.gc'],
+    () => storeTimings(page),
+  );
+  const main = busiestMainThread(
+    events,
+    (e) => e.name === 'store timing' || GC_EVENTS.has(e.name),
+  ).sort((a, b) => a.ts - b.ts);
+  const starts = main.filter((e) => e.name === 'store timing').map((e) => e.ts);
+  const collections = (from: number, to: number, name: string) =>
+    main.filter((e: TraceEvent) => e.name === name && e.ts >= from && e.ts < to).length;
+  const names = Object.keys(result) as (keyof typeof result)[];
+  const counted = names.map((name, i) => {
+    const [from, to] = [starts[i] ?? Infinity, starts[i + 1] ?? Infinity];
+    return [
+      name,
+      {
+        ...result[name],
+        youngCollections: collections(from, to, 'V8.GC_SCAVENGER'),
+        fullCollections: collections(from, to, 'V8.GC_MARK_COMPACTOR'),
+      },
+    ] as const;
+  });
+  return Object.fromEntries(counted) as {
+    [K in keyof typeof result]: (typeof result)[K] & {
+      youngCollections: number;
+      fullCollections: number;
+    };
+  };
+}
+
+const GC_EVENTS = new Set(['V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR']);
+
 async function uploadTimings(page: Page, apiToken: string) {
   return page.evaluate(
     async ({ n, token }) => {
@@ -171,14 +217,18 @@ async function uploadTimings(page: Page, apiToken: string) {
       DB().order.putMany(list);
       // Storing the list is not part of its upload: its disk write ends before the clock starts.
       await DB().whenPersisted();
+      // The profiles (BENCH_PROFILE=1) cover each pass alone, not the storing of its list.
+      const profiled = (window as { __uploadProfile?: (mark: string) => Promise<void> })
+        .__uploadProfile;
+      await profiled?.('start');
       performance.clearResourceTimings();
       let t = performance.now();
       await US().upload(list, 1);
       const appMs = performance.now() - t;
       const appRequestsMs = requestMs();
-      // The profile (BENCH_PROFILE=1) covers the app's run only.
-      await (window as { __appUploadDone?: () => Promise<void> }).__appUploadDone?.();
+      await profiled?.('app');
       const plain = make('PL');
+      await profiled?.('start');
       t = performance.now();
       for (let i = 0; i < plain.length; i += 50) {
         const body = new URLSearchParams({
@@ -191,6 +241,7 @@ async function uploadTimings(page: Page, apiToken: string) {
         await (await fetch('/api/v5/sendNewBatch', { method: 'POST', body })).text();
       }
       const fetchMs = performance.now() - t;
+      await profiled?.('plain');
       return {
         appMs: Math.round(appMs),
         appRequestsMs,
@@ -203,9 +254,9 @@ async function uploadTimings(page: Page, apiToken: string) {
   );
 }
 
-/** The upload beside plain fetch, unthrottled; with BENCH_PROFILE=1 where the app's run went. */
+/** The upload beside plain fetch, unthrottled; with BENCH_PROFILE=1 where each pass went. */
 async function uploadFigures(page: Page, base: string, cdp: CDPSession) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: UPLOAD_RATE });
   const session = await (
     await adminFetch(base, `/session`, {
       method: 'POST',
@@ -213,29 +264,43 @@ async function uploadFigures(page: Page, base: string, cdp: CDPSession) {
       body: '{"customerId":10001}',
     })
   ).json();
-  let profile: CpuProfile | undefined;
+  const profiles: Partial<Record<string, CpuProfile>> = {};
   if (PROFILE) {
     await cdp.send('Profiler.enable');
     // A batch takes a few ms: the default 1 ms sampling says little per step.
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-    await page.exposeFunction('__appUploadDone', async () => {
-      profile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
+    await page.exposeFunction('__uploadProfile', async (mark: string) => {
+      if (mark === 'start') await cdp.send('Profiler.start');
+      else profiles[mark] = (await cdp.send('Profiler.stop')).profile as CpuProfile;
     });
   }
   const upload = await uploadTimings(page, session.apiToken);
-  // BENCH_PROFILE_OUT=file: the raw profile too, for the performance panel.
+  const { app: profile, plain: plainProfile } = profiles;
+  // BENCH_PROFILE_OUT=file: the raw profile of the app's pass too, for the performance panel.
   if (profile && process.env.BENCH_PROFILE_OUT) {
     writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
   }
   return {
     ...upload,
+    ...(UPLOAD_RATE === 1 ? {} : { cpuThrottle: UPLOAD_RATE }),
     ratioAim: AIMS.uploadRatio,
     aim: verdict(upload.ratio <= AIMS.uploadRatio),
     ...(profile
       ? {
           cpuProfile: hotSpots(profile, join(KIT, 'assets'), 25),
           msPerBatch: stepTimes(profile, join(KIT, 'assets'), UPLOAD_STEPS, UPLOADED / 50),
+        }
+      : {}),
+    // The same batches posted with fetch alone: what the app's pass has beyond this is ours.
+    ...(plainProfile
+      ? {
+          plainCpuProfile: hotSpots(plainProfile, join(KIT, 'assets'), 12),
+          plainMsPerBatch: stepTimes(
+            plainProfile,
+            join(KIT, 'assets'),
+            UPLOAD_STEPS,
+            UPLOADED / 50,
+          ),
         }
       : {}),
   };
@@ -286,7 +351,7 @@ export async function storeBench(): Promise<Record<string, unknown>> {
       ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
       : undefined;
     if (PROFILE) await cdp.send('Profiler.start');
-    const timings4x = await storeTimings(page);
+    const timings4x = await storeTimingsWithCollections(page, cdp);
     const timingsProfile = PROFILE
       ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
       : undefined;

@@ -8,26 +8,30 @@ import { OrderBean } from './order_bean';
 
 /** The 38-slot table; only an absent `signTypeName` leaves its slot (26) empty. */
 export function writeOrderBean(o: OrderBean, fbb: Builder): number {
-  const receiverPhone = createText(fbb, o.receiverPhone);
-  const wayBillNo = createText(fbb, o.wayBillNo);
-  const brandCode = createText(fbb, o.brandCode);
-  const operationTitle = createText(fbb, o.operationTitle);
-  const opXmName = createText(fbb, o.opXmName);
-  const empXmName = createText(fbb, o.empXmName);
-  const specialTag = createText(fbb, o.specialTag);
-  const nextSiteId = createText(fbb, o.nextSiteId);
-  const uid = createText(fbb, o.uid);
-  const containerNo = createText(fbb, o.containerNo);
-  const taskCode = createText(fbb, o.taskCode);
-  const siteJson = createText(fbb, o.siteJson);
-  const xmAreaCode = createText(fbb, o.xmAreaCode);
-  const signTypeName = o.signTypeName === undefined ? 0 : createText(fbb, o.signTypeName);
-  const autoImgPath = createText(fbb, o.autoImgPath);
-  const uploadErrorMsg = createText(fbb, o.uploadErrorMsg);
-  const specialTagMessage = createText(fbb, o.specialTagMessage);
-  const townshipDesc = createText(fbb, o.townshipDesc);
-  const townshipId = createText(fbb, o.townshipId);
-  const stationMain = createText(fbb, o.stationMain);
+  // Most texts of a record are empty: they all point at one empty string.
+  let empty = 0;
+  const text = (value: string) =>
+    value === '' ? (empty ||= createText(fbb, '')) : createText(fbb, value);
+  const receiverPhone = text(o.receiverPhone);
+  const wayBillNo = text(o.wayBillNo);
+  const brandCode = text(o.brandCode);
+  const operationTitle = text(o.operationTitle);
+  const opXmName = text(o.opXmName);
+  const empXmName = text(o.empXmName);
+  const specialTag = text(o.specialTag);
+  const nextSiteId = text(o.nextSiteId);
+  const uid = text(o.uid);
+  const containerNo = text(o.containerNo);
+  const taskCode = text(o.taskCode);
+  const siteJson = text(o.siteJson);
+  const xmAreaCode = text(o.xmAreaCode);
+  const signTypeName = o.signTypeName === undefined ? 0 : text(o.signTypeName);
+  const autoImgPath = text(o.autoImgPath);
+  const uploadErrorMsg = text(o.uploadErrorMsg);
+  const specialTagMessage = text(o.specialTagMessage);
+  const townshipDesc = text(o.townshipDesc);
+  const townshipId = text(o.townshipId);
+  const stationMain = text(o.stationMain);
   // A null default writes every value, zeros and false included.
   fbb.startObject(38);
   addInt64Field(fbb, 0, o.id);
