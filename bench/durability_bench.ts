@@ -6,7 +6,10 @@ import { inChromium, root } from './bench_setup.ts';
 
 export function durabilityBench(): Promise<unknown> {
   // The run starts a chromium of its own on one profile, so that it can kill and restart it.
-  return inChromium({ app: join(root, 'dist-bench-durability'), args: [] }, (_browser, base) =>
+  // BENCH_OUT=name: a build of its own, beside other runs on the same tree.
+  const out = process.env.BENCH_OUT ? `-${process.env.BENCH_OUT}` : '';
+  const app = join(root, `dist-bench-durability${out}`);
+  return inChromium({ app, args: [] }, (_browser, base) =>
     runDurability({
       base,
       kills: Number(process.env.DURABILITY_KILLS ?? 20),
