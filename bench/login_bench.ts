@@ -90,21 +90,65 @@ function homeCodeLoaded(page: Page): Promise<number> {
   });
 }
 
-/** The requests of a login, in the page's own time (ms): sent and answered. */
-type Timing = { path: string; start: number; end: number; serverMs: number };
+/** The requests of a login, in the page's own time (ms): sent, the back office's span, answered. */
+type Timing = { path: string; start: number; end: number; server: Span };
+type Span = [from: number, to: number];
 
-const timings = (page: Page) =>
-  page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => {
-      const r = e as PerformanceResourceTiming;
-      return {
-        path: new URL(r.name).pathname,
-        start: r.startTime,
-        end: r.responseEnd,
-        serverMs: r.responseStart - r.requestStart,
-      };
-    }),
-  );
+/** The spans joined where they overlap, in order. */
+function union(spans: Span[]): Span[] {
+  const joined: Span[] = [];
+  for (const [from, to] of [...spans].sort((a, b) => a[0] - b[0])) {
+    const last = joined[joined.length - 1];
+    if (last && from <= last[1]) last[1] = Math.max(last[1], to);
+    else joined.push([from, to]);
+  }
+  return joined;
+}
+
+/**
+ * Ms of `waits` (joined) that no `busy` span covers: the time the page had nothing to do but
+ * wait for the back office. A reply that comes while the page draws costs the page nothing.
+ */
+export function waitedMs(waits: Span[], busy: Span[]): number {
+  const busyJoined = union(busy);
+  let waited = 0;
+  for (const [from, to] of union(waits)) {
+    let covered = 0;
+    for (const [b0, b1] of busyJoined)
+      covered += Math.max(0, Math.min(to, b1) - Math.max(from, b0));
+    waited += to - from - covered;
+  }
+  return waited;
+}
+
+/** The resource timings of one global (the page, or a worker that posts for it), in ms. */
+function resourceTimings(): { at: number; list: Omit<Timing, 'server'>[]; server: Span[] } {
+  const list = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  return {
+    at: performance.timeOrigin,
+    list: list.map((r) => ({
+      path: new URL(r.name).pathname,
+      start: r.startTime,
+      end: r.responseEnd,
+    })),
+    server: list.map((r) => [r.requestStart, r.responseStart] as Span),
+  };
+}
+
+/** The page's requests and its workers' (the posts may go out from one), in the page's time. */
+async function timings(page: Page): Promise<Timing[]> {
+  const own = await page.evaluate(resourceTimings);
+  const workers = await Promise.all(page.workers().map((w) => w.evaluate(resourceTimings)));
+  return [own, ...workers].flatMap(({ at, list, server }) => {
+    const shift = at - own.at;
+    return list.map((t, i) => ({
+      path: t.path,
+      start: t.start + shift,
+      end: t.end + shift,
+      server: [server[i][0] + shift, server[i][1] + shift] as Span,
+    }));
+  });
+}
 
 async function oneLogin(browser: Browser, base: string, assets: string) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, ...LOCATED });
@@ -121,8 +165,13 @@ async function oneLogin(browser: Browser, base: string, assets: string) {
   const homeCodeMs = await homeCodeLoaded(page);
   // From the tap as the page sees it: at 4x the driver's own steps before it take long.
   await page.evaluate(() => {
-    const w = window as unknown as { __tapAt?: number };
+    const w = window as unknown as { __tapAt?: number; __busy: [number, number][] };
     document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), true);
+    // The page's long tasks: back-office time under them was not waited for.
+    w.__busy = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__busy.push([e.startTime, e.startTime + e.duration]);
+    }).observe({ type: 'longtask' });
   });
   await watchCounters(page);
   if (PROFILE) {
@@ -132,19 +181,31 @@ async function oneLogin(browser: Browser, base: string, assets: string) {
   const tapped = async () => {
     await page.locator('.login-button').click();
     return page.evaluate(async () => {
-      const w = window as unknown as { __tapAt: number; __counters: Promise<number> };
-      return { tap: w.__tapAt, painted: await w.__counters };
+      const w = window as unknown as {
+        __tapAt: number;
+        __counters: Promise<number>;
+        __busy: [number, number][];
+      };
+      const painted = await w.__counters;
+      // Long tasks are told after they end: the last one in a task of its own.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { tap: w.__tapAt, painted, busy: w.__busy };
     });
   };
   const trace = TRACE ? await traced(cdp, TASK_CATEGORIES, tapped) : undefined;
-  const { tap, painted } = trace ? trace.result : await tapped();
+  const { tap, painted, busy } = trace ? trace.result : await tapped();
   const profile = PROFILE ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : undefined;
-  const all: Timing[] = (await timings(page)).filter((t) => t.start >= tap);
+  const all = (await timings(page)).filter((t) => t.start >= tap);
   await context.close();
   const at = (path: string) => all.find((t) => t.path === path);
   const reply = at(LOGIN)?.end ?? NaN;
-  // The back office's own time on the counters' requests is not the page's.
-  const countersServerMs = COUNTERS.reduce((sum, p) => sum + (at(p)?.serverMs ?? 0), 0);
+  // The back office's own time on the counters' requests is not the page's, unless the page
+  // sat waiting for it.
+  const servers = COUNTERS.flatMap((p) => {
+    const t = at(p);
+    return t ? [t.server] : [];
+  });
+  const countersServerMs = waitedMs(servers, busy);
   const sentAfterReply = Object.fromEntries(
     COUNTERS.map((p) => [p, Math.round((at(p)?.start ?? NaN) - reply)]),
   );
@@ -154,6 +215,7 @@ async function oneLogin(browser: Browser, base: string, assets: string) {
     tapToLoginSentMs: (at(LOGIN)?.start ?? NaN) - tap,
     loginToHomeMs: painted - tap,
     replyToCountersMs: painted - reply - countersServerMs,
+    backOfficeWaitedMs: countersServerMs,
     sentAfterReply,
     ...(trace ? { timeline: taskTimeline(trace.events, LOGIN) } : {}),
     ...(profile
@@ -163,8 +225,9 @@ async function oneLogin(browser: Browser, base: string, assets: string) {
 }
 
 export async function loginBench(emptyReactMs?: number): Promise<Record<string, unknown>> {
-  // BENCH_LOGIN_OUT: another build folder, so that two runs at once do not share one.
-  const app = join(root, process.env.BENCH_LOGIN_OUT ?? 'dist-bench-login');
+  // BENCH_LOGIN_OUT (a folder) or BENCH_OUT=name: a build of its own, beside other runs.
+  const own = process.env.BENCH_OUT ? `dist-bench-login-${process.env.BENCH_OUT}` : undefined;
+  const app = join(root, process.env.BENCH_LOGIN_OUT ?? own ?? 'dist-bench-login');
   return inChromium({ app, sourcemap: PROFILE, args: [] }, async (browser, base) => {
     const runs: Awaited<ReturnType<typeof oneLogin>>[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneLogin(browser, base, join(app, 'assets')));
@@ -190,6 +253,8 @@ export async function loginBench(emptyReactMs?: number): Promise<Record<string, 
       // time on the counters' requests taken out; with when each of them went out.
       replyToCountersMs: toCounters,
       replyToCountersRunsMs: runs.map((r) => Math.round(r.replyToCountersMs)),
+      // What was taken out: the back office's time on them while the page had nothing to do.
+      backOfficeWaitedMs: of((r) => r.backOfficeWaitedMs),
       countersRequestSentAfterReplyMs: Object.fromEntries(
         COUNTERS.map((p) => [p, of((r) => r.sentAfterReply[p])]),
       ),

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { installBackKey } from './core/back_key';
 import { errorText, globalServiceChannel, makeCrashReportHandler } from './core/crash_report';
-import { consoleDebugPrint, debugPrint, setDebugPrint } from './core/debug_print';
+import { consoleDebugPrint, debugPrint, holdConsoleLines, setDebugPrint } from './core/debug_print';
 import { Nav, type RouteDef } from './core/navigator';
 import { isRegistered, put } from './core/registry';
 import { RouteView } from './core/route_view';
@@ -169,11 +169,24 @@ async function startCore(options: StartOptions, win: Window): Promise<boolean> {
   }
 }
 
+/** The longest (ms) that console lines wait for the first frame. */
+const CONSOLE_HOLD_MS = 1000;
+
 /**
  * Start-up; resolves with true once every service has started, with false when the start-up
  * failed. "/login" is drawn before the record store has opened; the login waits for it.
  */
 export async function startApp(options: StartOptions): Promise<boolean> {
+  // The console's lines wait for the first frame: each one costs the start-up a few ms.
+  const releaseConsole = holdConsoleLines(CONSOLE_HOLD_MS);
+  try {
+    return await startSteps(options, releaseConsole);
+  } finally {
+    releaseConsole();
+  }
+}
+
+async function startSteps(options: StartOptions, releaseConsole: () => void): Promise<boolean> {
   const win = options.win ?? window;
   const routes = options.routes ?? RouteTable.pages;
   setUncaughtHandler(makeCrashReportHandler(globalServiceChannel(GlobalService)));
@@ -199,6 +212,7 @@ export async function startApp(options: StartOptions): Promise<boolean> {
   if (!storeFirst) {
     // A hidden page draws no frame: the store opens then too, a moment later.
     await afterNextPaint();
+    releaseConsole();
     if (!(await openStore(options.root, ui))) return false;
   }
   consoleDebugPrint('All services started...');

@@ -7,7 +7,8 @@ import { Nav } from './navigator';
  */
 export function installBackKey(win: Window = window): () => void {
   const trap = { appBackTrap: true };
-  win.history.replaceState({ appBase: true }, '');
+  // The entry below the trap is the page's own: nothing marks it (each history call costs
+  // the start-up a few ms at a handheld's speed).
   win.history.pushState(trap, '');
   const onPop = () => {
     win.history.pushState(trap, '');

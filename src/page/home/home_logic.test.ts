@@ -172,3 +172,41 @@ describe('the restart prompt', () => {
     expect(statistics(fakes)).toBe(2);
   });
 });
+
+describe('what waits for the first counters', () => {
+  const TOKEN = '/api/v4/getBasicPictureOrdersSumFsize';
+
+  it('the upload token is asked for only once the first counters are drawn', async () => {
+    const { home, fakes } = homeWithFakes();
+    fakes.failing.add(TOKEN);
+    const shown = home.onShown();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fakes.paths).not.toContain(TOKEN);
+    await home.fetchTopCountData();
+    await shown;
+    expect(fakes.paths).toEqual([
+      '/api/v1/sign/list/statistics',
+      '/api/v4/getUploadErrListFromApp',
+      TOKEN,
+    ]);
+  });
+
+  it('waits a second at most for counters that do not come, and not for a closed tab', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    const { home, fakes } = homeWithFakes();
+    fakes.failing.add(TOKEN);
+    const shown = home.onShown();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(fakes.paths).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await shown;
+    expect(fakes.paths).toEqual([TOKEN]);
+
+    const closed = homeWithFakes();
+    const left = closed.home.onShown();
+    closed.home.onDisposed();
+    await vi.advanceTimersByTimeAsync(1000);
+    await left;
+    expect(closed.fakes.paths).toEqual([]);
+  });
+});

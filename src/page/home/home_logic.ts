@@ -26,6 +26,7 @@ import { TextEditingController } from '../../ui/text_editing_controller';
 import { WqToast } from '../../ui/wq_toast';
 import { showSelectBrandDialog } from '../dialog/select_brand_dialog';
 import { showBrandAccountDialog } from './brand_account_dialog';
+import { FirstPaint } from './first_paint';
 import { buildFunItems } from './home_grid';
 import { isWebAddress, wholeHours, wholeSeconds } from './home_rules';
 import { HomeState } from './home_state';
@@ -64,6 +65,8 @@ const appDeps: HomeDeps = {
 const REFRESH_SECONDS = 6;
 /** After more than this many whole hours the tab suggests a restart. */
 const RESTART_HOURS = 24;
+/** The longest (ms) that work after the first counters waits for them to be drawn. */
+const FIRST_COUNTERS_WAIT_MS = 1000;
 
 /** The home tab: the grid, the counters of the day, the waybill query and the QR scan. */
 export class HomeLogic extends Logic {
@@ -76,9 +79,20 @@ export class HomeLogic extends Logic {
   readonly queryFocus = new FieldFocus();
   /** The restart prompt while it is open: one at a time. */
   private restartPrompt: Promise<unknown> | undefined;
+  /** The first counter refresh until it is painted. */
+  private readonly firstCounters = new FirstPaint();
+  private disposed = false;
 
   constructor(private readonly deps: HomeDeps = appDeps) {
     super();
+  }
+
+  /**
+   * Resolves once the first counters are painted (or a second has passed): what the user
+   * does not look at first waits for it, so that no request or frame comes before them.
+   */
+  afterFirstCounters(): Promise<void> {
+    return this.firstCounters.after(FIRST_COUNTERS_WAIT_MS);
   }
 
   override onCreated(): void {
@@ -92,6 +106,8 @@ export class HomeLogic extends Logic {
 
   /** The cloud upload token starts the photo and the automatic upload. */
   override async onShown(): Promise<void> {
+    await this.afterFirstCounters();
+    if (this.disposed) return;
     const reply = await this.deps.post(
       CloudDiskSpaceEntityType,
       '/api/v4/getBasicPictureOrdersSumFsize',
@@ -102,6 +118,7 @@ export class HomeLogic extends Logic {
   }
 
   override onDisposed(): void {
+    this.disposed = true;
     this.queryController.dispose();
     this.queryFocus.dispose();
     super.onDisposed();
@@ -122,6 +139,14 @@ export class HomeLogic extends Logic {
         this.restartPrompt = undefined;
       }
     }
+    try {
+      await this.refreshCounters();
+    } finally {
+      this.firstCounters.ended();
+    }
+  };
+
+  private async refreshCounters(): Promise<void> {
     // Both go out in this order at once; their replies are applied in the same order.
     const statistics = this.postStatistics();
     const errors = this.postUploadErrors();
@@ -130,7 +155,7 @@ export class HomeLogic extends Logic {
     if (!GS().isLogined()) return;
     await this.applyUploadErrors(await errors);
     this.state.rebuild();
-  };
+  }
 
   private postStatistics() {
     return this.deps.post(

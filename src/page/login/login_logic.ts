@@ -7,7 +7,6 @@ import { exitApp } from '../../platform/app_exit';
 import { copyToClipboard } from '../../platform/clipboard';
 import type { KvBox } from '../../platform/kv_box';
 import { Platform } from '../../platform/platform_info';
-import { secureDelete, secureRead, secureWrite } from '../../platform/secure_storage';
 import { GS, type LoggedInData } from '../../services/global_service';
 import { whenStoreReady } from '../../services/store_ready';
 import { checkPermission } from '../../ui/check_permission';
@@ -26,6 +25,7 @@ import {
   type LoginFields,
   type LoginSecret,
 } from './login_rules';
+import { keepLoginCipher, keptLoginCipher } from './login_secret';
 import {
   granted,
   LoginKeys,
@@ -139,7 +139,7 @@ export class LoginLogic extends Logic {
   private async fillRemembered(): Promise<void> {
     const account = textOf(this.box.read(LoginKeys.lastAccount));
     this.accountController.setText(account);
-    const cipher = (await secureRead(LoginKeys.lastPwd)) ?? '';
+    const cipher = await keptLoginCipher();
     runInAction(() => {
       this.lastPwd = cipher;
       this.lastPwdAccount = account.trim();
@@ -270,11 +270,12 @@ export class LoginLogic extends Logic {
     if (!(await checkPermission(['storage']))) return;
     void this.box.write(LoginKeys.lastAccount, account);
     void this.box.write(LoginKeys.history, addToHistory(this.historyAccountSet, account));
+    // Not waited for, as the box's writes: the main page does not read them.
     if (data.customer.sectionId === 1) {
       void this.box.write(LoginKeys.bindAccount, account);
-      await secureDelete(LoginKeys.lastPwd);
+      keepLoginCipher(undefined);
     } else {
-      await secureWrite(LoginKeys.lastPwd, fields.passwd);
+      keepLoginCipher(fields.passwd);
     }
     void GS().loginSuccess(data);
     void Nav.offAllNamed('/main');
