@@ -1,25 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, observableShallow, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OrderBean } from '../../model/order_bean';
+import type { OrderBean } from '../../model/order_bean';
 import type { OperationLogic } from './operation_logic';
-import { buildStatisticalBar, OrderListView } from './operation_rows';
+import { buildOrderListItem, buildStatisticalBar, OrderListView } from './operation_rows';
 import { LiveCount } from './operation_state';
 import { realSaveOrder } from './scan_intake';
+import { record, waybill } from './row_test_records';
 
 afterEach(cleanup);
-
-const waybill = (n: number) => `YT78${String(n).padStart(11, '0')}`;
-
-function record(n: number): OrderBean {
-  return Object.assign(new OrderBean(), {
-    id: n,
-    wayBillNo: waybill(n),
-    brandCode: 'YTO',
-    status: 0,
-    timestamp: Date.now(),
-  });
-}
 
 /** The page controller as the list reads it: records and its version. */
 function fakeLogic(n: number) {
@@ -135,6 +124,25 @@ describe('the record list', () => {
     expect(list.logic[c.called]).toHaveBeenCalledWith(record, 1);
     // The tap stays with the menu: the record's detail page is not opened.
     expect(list.logic.deps.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('the record list, beside the updates', () => {
+  it('draws a change of the list that no update follows at the end of its task', async () => {
+    const list = mount(2);
+    runInAction(() => list.logic.state.orderList.push(record(3)));
+    expect(list.rows()).toHaveLength(2);
+    await act(() => Promise.resolve());
+    expect(texts(list.rows())[0]).toEqual(['3', waybill(3)]);
+  });
+
+  it('draws one row alone as the list draws it (buildOrderListItem)', () => {
+    const list = mount(3);
+    const logic = list.logic as unknown as OperationLogic;
+    const alone = render(<>{buildOrderListItem(1, logic)}</>);
+    const row = alone.container.querySelector('[role="listitem"]');
+    expect(row?.outerHTML).toBe(list.rows()[1].outerHTML);
+    expect(buildOrderListItem(3, logic)).toBeNull();
   });
 });
 

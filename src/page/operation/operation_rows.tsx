@@ -1,26 +1,16 @@
-import { autorun, computed } from 'mobx';
-import {
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { autorun, computed, reaction, untracked } from 'mobx';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { PageActiveContext, pageObserver } from '../../core/page_observer';
-import type { OrderBean } from '../../model/order_bean';
 import { IfEmptyView } from '../../ui/if_empty_view';
-import { commonListDivider } from '../../ui/list_parts';
 import { showBrandStatisticsDialog } from '../dialog/brand_statistics_dialog';
 import type { OperationLogic } from './operation_logic';
-import { OrderRow, type OrderRowProps } from './order_row';
-import { rowSpan, useRowView, watchRow } from './row_window';
+import { rowOf } from './operation_row_pool';
+import { useOrderRows } from './order_row';
+import { rowSpan, useRowView } from './row_window';
 import './operation_rows.css';
 
-/** A record still being identified this long after its scan (ms) is tagged "未验证". */
-export const UNVERIFIED_AFTER_MS = 30000;
+export { isUnverified, rowOf, UNVERIFIED_AFTER_MS } from './operation_row_pool';
+
 /** A row's height (design units), as its style fixes it; the divider below adds 1 px. */
 const ROW_DP = 56;
 /** Rows drawn beyond each edge of the screen. */
@@ -30,27 +20,6 @@ const OVERSCAN_ROWS = 6;
 export function dpPx(n: number): number {
   const unit = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--dp'));
   return n * (Number.isFinite(unit) && unit > 0 ? unit : 1);
-}
-
-/**
- * Row `index` from the top of `n`: the newest record stands at the top. Nothing for an
- * index outside the list (it shrank while a frame was pending).
- */
-export function rowOf(index: number, n: number): { listIndex: number; number: number } | undefined {
-  if (!Number.isInteger(index) || index < 0 || index >= n) return undefined;
-  return { listIndex: n - 1 - index, number: n - index };
-}
-
-export function isUnverified(
-  record: Pick<OrderBean, 'status' | 'timestamp'>,
-  now: number,
-): boolean {
-  return record.status === -1 && now - record.timestamp > UNVERIFIED_AFTER_MS;
-}
-
-/** Records are stored before they are shown, so the id is there; the time covers the rest. */
-function rowKey(record: OrderBean): number | string {
-  return record.id !== 0 ? record.id : `t${record.timestamp}`;
 }
 
 // ---- statistics bar ----
@@ -100,8 +69,10 @@ function Counter({ label, count }: { label: string; count: () => number }) {
   useLayoutEffect(() => {
     const el = text.current;
     if (!el || !active) return;
+    // One text node, its data set: a new node per count would be laid out anew.
+    const node = (el.firstChild as Text | null) ?? el.appendChild(document.createTextNode(''));
     return autorun(() => {
-      el.textContent = String(count());
+      node.data = String(count());
     });
   }, [count, active]);
   return (
@@ -115,100 +86,47 @@ function Counter({ label, count }: { label: string; count: () => number }) {
 
 // ---- record rows ----
 
-/** What a row shows of its record, read afresh at each draw: records change in place. */
-function shownFields(record: OrderBean, now: number) {
-  return {
-    wayBillNo: record.wayBillNo,
-    status: record.status,
-    brandCode: record.brandCode,
-    specialTag: record.specialTag,
-    desc: record.descStr(),
-    autoImgPath: record.autoImgPath,
-    unverified: isUnverified(record, now),
-  };
-}
-
-/** Row `index` from the top, `rowPx` high. */
+/** Row `index` from the top, `rowPx` high: the same row the list draws, alone. */
 export function buildOrderListItem(
   index: number,
   logic: OperationLogic,
   isFullScreen = false,
   rowPx = dpPx(ROW_DP) + 1,
 ): ReactNode {
+  const at = rowOf(index, logic.state.orderList.length);
+  if (!at) return null;
+  return <OrderListItem logic={logic} index={index} isFullScreen={isFullScreen} rowPx={rowPx} />;
+}
+
+const OrderListItem = pageObserver(function OrderListItem(props: {
+  logic: OperationLogic;
+  index: number;
+  isFullScreen: boolean;
+  rowPx: number;
+}) {
+  const { logic, index, rowPx } = props;
+  void logic.version;
   const list = logic.state.orderList;
   const at = rowOf(index, list.length);
-  if (!at) return null;
-  const record = list[at.listIndex];
-  return (
-    <OrderListItem
-      key={rowKey(record)}
-      logic={logic}
-      record={record}
-      listIndex={at.listIndex}
-      rowPx={rowPx}
-      isFullScreen={isFullScreen}
-    />
-  );
-}
-
-type ItemProps = Pick<OrderRowProps, 'logic' | 'record' | 'listIndex' | 'rowPx' | 'isFullScreen'>;
-
-/**
- * A record's place counts from the oldest one up: a record added at the top moves the
- * list's one container, and the rows already drawn keep their place and paint. The row is
- * drawn again only when something it shows has changed, and can be redrawn alone when only
- * its record changed (an identification reply).
- */
-function OrderListItem(props: ItemProps) {
-  const { logic, record, listIndex, rowPx, isFullScreen } = props;
-  const [, redraw] = useReducer(nextDraw, 0);
+  const rows = useOrderRows(logic, props.isFullScreen);
   const active = useContext(PageActiveContext);
-  const f = shownFields(record, Date.now());
-  const tagged = useRef(f.unverified);
-  useLayoutEffect(() => {
-    tagged.current = f.unverified;
-  });
-  // A covered page draws nothing until it shows again, and then redraws its whole list.
-  useLayoutEffect(() => {
-    if (!active) return;
-    const stale = () => isUnverified(record, Date.now()) !== tagged.current;
-    return watchRow(record, { redraw, stale });
-  }, [record, active]);
-  const { wayBillNo, status, brandCode, specialTag, desc, autoImgPath, unverified } = f;
-  const row = useMemo(
-    () => <OrderRow {...props} {...f} />,
-    // Drawn again only when something the row shows has changed.
-    [
-      logic,
-      record,
-      listIndex,
-      rowPx,
-      isFullScreen,
-      wayBillNo,
-      status,
-      brandCode,
-      specialTag,
-      desc,
-      autoImgPath,
-      unverified,
-    ],
+  useLayoutEffect(() => rows.draw(list, index, index + 1, rowPx, active));
+  return (
+    <div className="op-list-rows" style={{ height: rowPx }}>
+      <div
+        ref={rows.attach}
+        className="op-list-window"
+        style={{ transform: `translateY(${(at?.listIndex ?? 0) * rowPx}px)` }}
+      />
+      {rows.menu}
+    </div>
   );
-  return useMemo(
-    () => (
-      <div className="op-list-item" style={{ top: -listIndex * rowPx }}>
-        {row}
-        {commonListDivider()}
-      </div>
-    ),
-    [row, listIndex, rowPx],
-  );
-}
-
-const nextDraw = (n: number) => n + 1;
+});
 
 /**
  * The page's records, newest first, inside a scrolled parent that may hold headers above
- * the list. Only the rows on screen are in the page.
+ * the list. Only the rows on screen are in the page; React draws the boxes, the rows in
+ * them are drawn by hand (a scan adds one row, a reply writes the texts of its own row).
  */
 export const OrderListView = pageObserver(function OrderListView(props: {
   logic: OperationLogic;
@@ -216,31 +134,77 @@ export const OrderListView = pageObserver(function OrderListView(props: {
   isFullScreen?: boolean;
 }) {
   const { logic, scrollElement, isFullScreen = false } = props;
-  // Records change in place; every update of the controller redraws the rows on screen.
-  void logic.version;
-  const count = logic.state.orderList.length;
+  const state = logic.state;
+  // React draws again only when the list empties or fills: the rows are drawn by hand.
+  const [isEmpty] = useState(() => computed(() => state.orderList.length === 0));
+  const empty = isEmpty.get();
   const [own, setOwn] = useState<HTMLDivElement | null>(null);
   const rowPx = useRowPx();
-  const { first, end } = rowSpan(useRowView(own, scrollElement, rowPx), count, OVERSCAN_ROWS);
-  const items: ReactNode[] = [];
-  for (let index = first; index < end; index++) {
-    items.push(buildOrderListItem(index, logic, isFullScreen, rowPx));
-  }
+  const view = useRowView(own, scrollElement, rowPx);
+  const { attach, draw, menu } = useOrderRows(logic, isFullScreen);
+  const box = useRef<HTMLDivElement>(null);
+  const active = useContext(PageActiveContext);
+  useLayoutEffect(() => {
+    if (!active) return draw([], 0, 0, rowPx, false);
+    return whenListChanges(logic, () => {
+      const list = state.orderList;
+      const count = list.length;
+      const { first, end } = rowSpan(view, count, OVERSCAN_ROWS);
+      const rows = box.current;
+      if (rows) {
+        setStyle(rows, 'height', `${count * rowPx}px`);
+        setStyle(rows.firstElementChild, 'transform', `translateY(${(count - 1) * rowPx}px)`);
+      }
+      draw(list, first, end, rowPx, true);
+    });
+  }, [logic, state, view, rowPx, active, empty, draw]);
   return (
     <div ref={setOwn} className="op-list" role="list">
-      <IfEmptyView isEmpty={count === 0}>
-        <div className="op-list-rows" style={{ height: count * rowPx }}>
-          <div
-            className="op-list-window"
-            style={{ transform: `translateY(${(count - 1) * rowPx}px)` }}
-          >
-            {items}
-          </div>
+      <IfEmptyView isEmpty={empty}>
+        <div ref={box} className="op-list-rows">
+          <div ref={attach} className="op-list-window" />
         </div>
       </IfEmptyView>
+      {menu}
     </div>
   );
 });
+
+/**
+ * Runs `draw` now and at every update of the controller, in the update's own task (records
+ * change in place: the update says when). A change of the list without an update is drawn
+ * at the end of its task, unless an update has drawn it by then.
+ */
+function whenListChanges(logic: OperationLogic, draw: () => void): () => void {
+  let draws = 0;
+  let live = true;
+  const drawNow = () => {
+    draws++;
+    draw();
+  };
+  const onUpdate = reaction(() => logic.version, drawNow);
+  let subscribed = false;
+  const onList = autorun(() => {
+    void logic.state.orderList.length;
+    // The first run only subscribes: the list is drawn below.
+    if (!subscribed) return void (subscribed = true);
+    const seen = draws;
+    queueMicrotask(() => {
+      if (live && draws === seen) drawNow();
+    });
+  });
+  untracked(drawNow);
+  return () => {
+    live = false;
+    onUpdate();
+    onList();
+  };
+}
+
+function setStyle(node: Element | null, name: 'height' | 'transform', value: string): void {
+  const style = (node as HTMLElement | null)?.style;
+  if (style && style[name] !== value) style[name] = value;
+}
 
 /** A row's height with its divider (CSS px), again after the window resizes. */
 function useRowPx(): number {
