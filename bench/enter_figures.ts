@@ -1,8 +1,8 @@
-// The keyboard Enter pass's own figures: where a typed code's main-thread work goes (the
-// page's steps and the test driver's scripts in the page), and what keys typed straight into
+// The operation passes' work per code: where a code's main-thread work goes (the page's steps
+// and the driver's or the bench's own scripts in the page), and what keys typed straight into
 // the focused field allow on a bare field, beside the driver's locator actions.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { stepTimes, type CpuProfile, type Steps } from './cpu_profile.ts';
+import { stepSpots, stepTimes, type CpuProfile, type Steps } from './cpu_profile.ts';
 import { renderingPerScan } from './operation_figures.ts';
 import { traced } from './trace_events.ts';
 
@@ -23,8 +23,8 @@ export const keysTypist: Typist = async (page, code) => {
   await page.keyboard.press('Enter');
 };
 
-// The driver's functions run in scripts it evaluates: no address, but a script of their own
-// (the browser's own functions have neither).
+// The driver's functions and the bench's watcher run in scripts evaluated in the page: no
+// address, but a script of their own (the browser's own functions have neither).
 const DRIVER = '(driver) ';
 export const DRIVER_STEP: Steps = { driver: /^\(driver\) / };
 
@@ -39,15 +39,17 @@ function markDriverFrames(profile: CpuProfile): CpuProfile {
 }
 
 /**
- * A short typed pass under the CPU profiler and a trace: the main thread's work per code by
- * step (the driver's own scripts a step of their own) and the browser's rendering per code.
+ * A short pass under the CPU profiler and a trace: the main thread's work per code by step
+ * (the evaluated scripts a step of their own) and the browser's rendering per code; with
+ * `spots`, that many of the busiest places inside each step.
  */
-export async function typedWorkPerCode(
+export async function workPerCode(
   page: Page,
   cdp: CDPSession,
   run: () => Promise<number>,
   assets: string,
   steps: Steps,
+  spots?: number,
 ) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
@@ -58,10 +60,16 @@ export async function typedWorkPerCode(
     return n;
   });
   const { profile } = await cdp.send('Profiler.stop');
-  const marked = markDriverFrames(profile as CpuProfile);
+  const perCode = [
+    markDriverFrames(profile as CpuProfile),
+    assets,
+    { ...DRIVER_STEP, ...steps },
+    codes,
+  ] as const;
   return {
-    ...stepTimes(marked, assets, { ...DRIVER_STEP, ...steps }, codes),
+    ...stepTimes(...perCode),
     browserRendering: renderingPerScan(events, codes),
+    ...(spots === undefined ? {} : { spots: stepSpots(...perCode, spots) }),
   };
 }
 

@@ -5,15 +5,16 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { AUTOPLAY_ARG, byThrottle, inChromium, phoneContext, root } from './bench_setup.ts';
 import { fillLogin, openLoginPage } from './login_bench.ts';
-import { hotSpots, stepSpots, stepTimes, type CpuProfile, type Steps } from './cpu_profile.ts';
+import { hotSpots, type CpuProfile, type Steps } from './cpu_profile.ts';
 import { startFrames, stopFrames } from './frame_watch.ts';
 import { traced } from './trace_events.ts';
-import { bareFieldPerS, mainThreadSelfMs, renderingPerScan } from './operation_figures.ts';
+import { freshPass, shownTimes, watchRows, type RowWatchWindow } from './row_watch.ts';
+import { bareFieldPerS, mainThreadSelfMs } from './operation_figures.ts';
 import {
   bareFieldRate,
   keysTypist,
   locatorTypist,
-  typedWorkPerCode,
+  workPerCode,
   type Typist,
 } from './enter_figures.ts';
 
@@ -47,7 +48,7 @@ const SCAN_STEPS: Steps = {
   storePut: /src\/services\/store\/|src\/services\/db_service|dexie|flatbuffers/,
   debugLog: /src\/core\/debug_log\.ts|src\/platform\/web_host\.ts/,
   listRender:
-    /react-dom|operation_rows\.tsx|order_row\.tsx|row_window\.ts|operation_page\.tsx|mobx-react/,
+    /react-dom|operation_rows\.tsx|operation_row_pool\.ts|order_row\.tsx|row_window\.ts|operation_page\.tsx|mobx-react/,
   intake: /scan_intake\.ts|operation_logic\.ts|global_service\.ts|src\/ui\/|mobx/,
 };
 /** A typed code's steps: the field's own code first, then the scan's. */
@@ -71,13 +72,6 @@ const ENTER_STEP_FROM = 45_000_000;
 const waybill = (n: number) => `YT78${String(n).padStart(11, '0')}`;
 const codes = (from: number) => Array.from({ length: CODES }, (_, i) => waybill(from + i));
 const stepCodes = (from: number) => Array.from({ length: STEP_CODES }, (_, i) => waybill(from + i));
-
-interface RowWatch {
-  waiting: Map<string, number>;
-  inDomMs: number[];
-  shownMs: number[];
-}
-type BenchWindow = Window & { __rowWatch: RowWatch };
 
 function stats(xs: number[]) {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -160,68 +154,12 @@ export async function openOperationPage(page: Page, base: string): Promise<void>
     });
 }
 
-type PostTask = { postTask(run: () => void, options: { priority: string }): Promise<void> };
-
-/**
- * From here on each code handed to `__rowWatch.waiting` with its start time is timed to
- * its row in the DOM and to the end of the next frame, the one that paints it.
- */
-async function watchRows(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as BenchWindow;
-    const layer = document.querySelector('[data-route="/operation"]') as HTMLElement;
-    const watch: RowWatch = { waiting: new Map(), inDomMs: [], shownMs: [] };
-    // A task posted from a rAF callback runs once that frame is painted; at top priority it
-    // does not wait behind the app's own queued tasks on a busy main thread.
-    const tasks = (globalThis as { scheduler?: PostTask }).scheduler;
-    const afterFrame = (run: () => void) =>
-      tasks ? void tasks.postTask(run, { priority: 'user-blocking' }) : setTimeout(run);
-    w.__rowWatch = watch;
-    new MutationObserver(() => {
-      if (watch.waiting.size === 0) return;
-      for (const [code, start] of watch.waiting) {
-        if (!layer.querySelector(`.op-row[aria-label="${code}"]`)) continue;
-        watch.waiting.delete(code);
-        watch.inDomMs.push(performance.now() - start);
-        requestAnimationFrame(() =>
-          afterFrame(() => watch.shownMs.push(performance.now() - start)),
-        );
-      }
-    }).observe(layer, { childList: true, subtree: true, characterData: true });
-    // The keyboard's Enter starts its clock at the key event, queueing included.
-    layer.addEventListener(
-      'keydown',
-      (e) => {
-        const field = e.target as HTMLInputElement;
-        if (e.key === 'Enter' && field.placeholder === '请输入运单号') {
-          watch.waiting.set(field.value, e.timeStamp);
-        }
-      },
-      { capture: true },
-    );
-  });
-}
-
-/** Resolves with the times so far once every code waited for is shown, or after 30 s. */
-async function shownTimes(page: Page, expected: number) {
-  return page.evaluate(async (n) => {
-    const watch = (window as unknown as BenchWindow).__rowWatch;
-    const deadline = performance.now() + 30_000;
-    while (watch.shownMs.length < n && performance.now() < deadline) {
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    const missing = watch.waiting.size;
-    watch.waiting.clear();
-    return { ms: watch.shownMs.splice(0), inDomMs: watch.inDomMs.splice(0), missing };
-  }, expected);
-}
-
 /** Codes from the gun at a steady rate, on a page timer so that no round trip counts. */
 async function gunScans(page: Page, list = codes(GUN_FROM)) {
   const sentPerS = await page.evaluate(
     ({ list, gap }) =>
       new Promise<number>((resolve) => {
-        const watch = (window as unknown as BenchWindow).__rowWatch;
+        const watch = (window as unknown as RowWatchWindow).__rowWatch;
         const first = performance.now();
         let i = 0;
         const send = () => {
@@ -309,23 +247,15 @@ function scanFigures(
 }
 
 /** A short gun pass under the CPU profiler: the main thread's work per scan, by step. */
-async function profiledSteps(page: Page, cdp: CDPSession) {
+function profiledSteps(page: Page, cdp: CDPSession) {
   const list = stepCodes(STEP_FROM);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.start');
-  const { events } = await traced(cdp, ['devtools.timeline'], async () => {
+  const gun = async () => {
     await gunScans(page, list);
-    // The identification replies of the last codes come in after their rows.
-    await page.waitForTimeout(1000);
-  });
-  const { profile } = await cdp.send('Profiler.stop');
-  const perScan = [profile as CpuProfile, ASSETS, SCAN_STEPS, list.length] as const;
-  return {
-    ...stepTimes(...perScan),
-    browserRendering: renderingPerScan(events, list.length),
-    // With BENCH_PROFILE=1: the busiest places inside each step (BENCH_SPOTS of them).
-    ...(PROFILE ? { spots: stepSpots(...perScan, Number(process.env.BENCH_SPOTS ?? 8)) } : {}),
+    return list.length;
   };
+  // With BENCH_PROFILE=1: the busiest places inside each step (BENCH_SPOTS of them).
+  const spots = PROFILE ? Number(process.env.BENCH_SPOTS ?? 8) : undefined;
+  return workPerCode(page, cdp, gun, ASSETS, SCAN_STEPS, spots);
 }
 
 async function oneSetting(browser: Browser, base: string, rate: number) {
@@ -336,10 +266,13 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
     await openOperationPage(page, base);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.waitForTimeout(1000);
+    // Each pass starts clean: what the one before left settled and its garbage collected.
+    const fresh = () => freshPass(page, cdp);
+    await fresh();
     const scroll = await flingFrames(page, cdp);
     await scrollToTop(page);
     await watchRows(page);
+    await fresh();
     const profiling = PROFILE;
     if (profiling) {
       await cdp.send('Profiler.enable');
@@ -349,6 +282,7 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
     const profile = profiling
       ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
       : undefined;
+    await fresh();
     const typed = profiling
       ? await traced(cdp, ['devtools.timeline'], () => enterScans(page)).then((t) => ({
           result: t.result,
@@ -356,10 +290,13 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
         }))
       : { result: await enterScans(page), selfMs: undefined };
     const enter = typed.result;
+    await fresh();
     const steps = await profiledSteps(page, cdp);
+    await fresh();
     const keys = await enterScans(page, keysTypist, codes(KEYS_FROM));
     const stepList = stepCodes(ENTER_STEP_FROM);
-    const enterSteps = await typedWorkPerCode(
+    await fresh();
+    const enterSteps = await workPerCode(
       page,
       cdp,
       async () => {
