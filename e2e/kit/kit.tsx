@@ -16,6 +16,7 @@ import { WqToast } from '../../src/ui/wq_toast';
 import { KitPage, KitScanPage, kitLog } from './kit_pages';
 import { uiKit, uiKitRoutes } from './kit_ui';
 import { KitImageCachePage } from './kit_image_cache';
+import './kit_form_posts';
 import { KitScanViewPage } from './kit_scan_view';
 import { orderDialogRoutes, orderDialogsKit } from './kit_order_dialogs';
 import { PermissionMiddleware } from '../../src/ui/check_permission';

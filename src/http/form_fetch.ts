@@ -1,4 +1,5 @@
 import type { AxiosAdapter, AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { postForm } from './worker_fetch';
 
 type ErrorClass = typeof AxiosError;
 
@@ -47,14 +48,13 @@ async function formPost(
         }, timeout)
       : undefined;
   try {
-    const reply = await fetch(config.url ?? '', {
-      method: 'POST',
+    const reply = await postForm(config.url ?? '', {
       headers: FORM_HEADERS,
       body: config.data as string,
       signal: controller.signal,
       credentials: credentialsOf(config.withCredentials),
     });
-    const data = await reply.text();
+    const data = reply.text;
     const response: AxiosResponse = {
       data,
       status: reply.status,
