@@ -24,9 +24,10 @@ function storeTables(): StoreTable[] {
       entity: OrderBean,
       table: 'orders',
       key: 'id',
-      // Between them these serve every record query: operation and user with a status (the
-      // pending list, the counters), the waybill (duplicate checks), the time (age limits).
-      hashIndexes: [['scanType', 'opXmCode', 'status'], ['wayBillNo']],
+      // Between them these serve every record query: the waybill (duplicate checks),
+      // operation and user with a status (the pending list, the counters), the time (age
+      // limits). The waybill's comes first: a new code's check ends at its empty bucket.
+      hashIndexes: [['wayBillNo'], ['scanType', 'opXmCode', 'status']],
       sortedIndexes: ['timestamp'],
     },
     // Rules are only read whole.
