@@ -8,6 +8,7 @@ import { hotSpots, stepTimes, type CpuProfile } from './cpu_profile.ts';
 import { taskTimeline } from './login_timeline.ts';
 import { traced } from './trace_events.ts';
 import { TASK_CATEGORIES } from './long_tasks.ts';
+import { requestTimings as timings, type Span } from './request_timings.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_PROFILE=1: a CPU profile from the tap to the counters painted, by source.
@@ -91,8 +92,6 @@ function homeCodeLoaded(page: Page): Promise<number> {
 }
 
 /** The requests of a login, in the page's own time (ms): sent, the back office's span, answered. */
-type Timing = { path: string; start: number; end: number; server: Span };
-type Span = [from: number, to: number];
 
 /** The spans joined where they overlap, in order. */
 function union(spans: Span[]): Span[] {
@@ -119,35 +118,6 @@ export function waitedMs(waits: Span[], busy: Span[]): number {
     waited += to - from - covered;
   }
   return waited;
-}
-
-/** The resource timings of one global (the page, or a worker that posts for it), in ms. */
-function resourceTimings(): { at: number; list: Omit<Timing, 'server'>[]; server: Span[] } {
-  const list = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-  return {
-    at: performance.timeOrigin,
-    list: list.map((r) => ({
-      path: new URL(r.name).pathname,
-      start: r.startTime,
-      end: r.responseEnd,
-    })),
-    server: list.map((r) => [r.requestStart, r.responseStart] as Span),
-  };
-}
-
-/** The page's requests and its workers' (the posts may go out from one), in the page's time. */
-async function timings(page: Page): Promise<Timing[]> {
-  const own = await page.evaluate(resourceTimings);
-  const workers = await Promise.all(page.workers().map((w) => w.evaluate(resourceTimings)));
-  return [own, ...workers].flatMap(({ at, list, server }) => {
-    const shift = at - own.at;
-    return list.map((t, i) => ({
-      path: t.path,
-      start: t.start + shift,
-      end: t.end + shift,
-      server: [server[i][0] + shift, server[i][1] + shift] as Span,
-    }));
-  });
 }
 
 async function oneLogin(browser: Browser, base: string, assets: string) {

@@ -1,6 +1,7 @@
 // Upload-error figures in chromium with the CPU throttled 4x: 2,000 upload errors joined
 // against 20,000 stored records. The reply to the home counter painted, a tap on the counter
 // to the list's rows painted, and the frame times of flicks through the list.
+import { clearRequestTimings, lastRequest } from './request_timings.ts';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -102,22 +103,19 @@ async function addErrors(base: string): Promise<void> {
 async function replyToCounter(page: Page, base: string) {
   await page.waitForTimeout(6500);
   await addErrors(base);
+  await clearRequestTimings(page);
   await page.evaluate(() => {
     // The clock starts at 0: the paint's time is read against the reply's arrival after.
     (window as unknown as { __start: number }).__start = 0;
-    performance.clearResourceTimings();
     document.dispatchEvent(new Event('visibilitychange'));
   });
   await startFrames(page);
   const counter = '[data-route="/main"] .home-counter[aria-label="上传异常"] .home-counter-count';
   const paintedAt = await whenPainted(page, counter, String(ERRORS));
   const frames = await stopFrames(page);
-  const reply = await page.evaluate((path) => {
-    const e = performance.getEntriesByType('resource').find((r) => r.name.includes(path));
-    const t = e as PerformanceResourceTiming | undefined;
-    return t ? { end: t.responseEnd, wait: t.responseStart - t.requestStart } : undefined;
-  }, ERRORS_PATH);
-  if (!reply) throw new Error('no timing of the upload-error reply');
+  const request = await lastRequest(page, ERRORS_PATH);
+  if (!request) throw new Error('no timing of the upload-error reply');
+  const reply = { end: request.end, wait: request.server[1] - request.server[0] };
   const ms = round(paintedAt - reply.end);
   return {
     ms,

@@ -3,6 +3,7 @@
 // keystroke to the narrowed list painted (p95 of 30), 全选 to the count painted, and a
 // pull-to-refresh with a search active to the narrowed list painted. Then the upload-error
 // figures of `uploadErrorsBench`.
+import { clearRequestTimings, lastRequest } from './request_timings.ts';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { adminFetch, inChromium, phoneContext, root } from './bench_setup.ts';
@@ -81,18 +82,17 @@ async function addRows(base: string, rows: BenchRow[]): Promise<void> {
 const matching = (rows: BenchRow[], text: string) =>
   rows.filter((r) => r.waybillNo.includes(text) || r.address.includes(text)).length;
 
-/** The clock starts when the next reply of the list request has arrived (page time). */
-async function startAtListReply(page: Page): Promise<void> {
-  await page.evaluate((path) => {
-    const w = window as unknown as { __start: number };
-    w.__start = Number.POSITIVE_INFINITY;
-    new PerformanceObserver((list, observer) => {
-      const entry = list.getEntries().find((e) => e.name.includes(path));
-      if (!entry) return;
-      w.__start = (entry as PerformanceResourceTiming).responseEnd;
-      observer.disconnect();
-    }).observe({ type: 'resource' });
-  }, LIST_PATH);
+/** The clock starts at 0 and forgets the requests so far: see `sinceListReply`. */
+async function startAtZero(page: Page): Promise<void> {
+  await clearRequestTimings(page);
+  await page.evaluate(() => ((window as unknown as { __start: number }).__start = 0));
+}
+
+/** A paint's time (from 0) counted from the arrival of the list request's reply. */
+async function sinceListReply(page: Page, paintedAt: number): Promise<number> {
+  const reply = await lastRequest(page, LIST_PATH);
+  if (!reply) throw new Error('no timing of the list reply');
+  return paintedAt - reply.end;
 }
 
 /** The clock starts at the next event of this type (its time stamp). */
@@ -112,11 +112,11 @@ async function replyToRows(page: Page) {
   const times: number[] = [];
   let worstFrameMs = 0;
   for (let i = 0; i < OPENS; i++) {
-    await startAtListReply(page);
+    await startAtZero(page);
     await startFrames(page);
     const painted = whenPainted(page, FILTER_TEXT, `全部(${ROWS}条)`);
     await stats.locator('.uploaded-brand-row', { hasText: '圆通' }).click();
-    times.push(await painted);
+    times.push(await sinceListReply(page, await painted));
     worstFrameMs = Math.max(worstFrameMs, (await stopFrames(page)).maxFrameMs);
     if (i < OPENS - 1) {
       await page.locator(LIST).getByLabel('返回').first().click();
@@ -247,7 +247,7 @@ async function pullWithSearch(page: Page, base: string, cdp: CDPSession, rows: B
   await whenPaintedNow(page, `全部(${matching(rows, text)}条)`);
   // One more matching row in the book: the reload shows one more row than before.
   await addRows(base, [extra]);
-  await startAtListReply(page);
+  await startAtZero(page);
   await startFrames(page);
   const painted = whenPainted(page, FILTER_TEXT, `全部(${matching([...rows, extra], text)}条)`);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
@@ -258,7 +258,7 @@ async function pullWithSearch(page: Page, base: string, cdp: CDPSession, rows: B
   await touch('touchStart', 150);
   for (let y = 160; y <= 440; y += 15) await touch('touchMove', y);
   await touch('touchEnd');
-  const ms = round(await painted);
+  const ms = round(await sinceListReply(page, await painted));
   const frames = await stopFrames(page);
   const met = ms <= AIMS.replyPaintedMs && frames.framesOver50Ms === 0;
   return { ms, aimMs: AIMS.replyPaintedMs, ...frames, aim: verdict(met) };

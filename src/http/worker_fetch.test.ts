@@ -108,6 +108,16 @@ describe('form posts through the worker', () => {
     expect([pageFetch.mock.calls.length, FakeWorker.made.length]).toEqual([2, 2]);
   });
 
+  it('posts a body longer than the worker takes by the page', async () => {
+    const { postForm, worker, WORKER_BODY_MAX } = {
+      ...(await running()),
+      ...(await import('./worker_fetch')),
+    };
+    const long = { ...init(), body: 'a'.repeat(WORKER_BODY_MAX + 1) };
+    await expect(postForm('/api/v1/b', long)).resolves.toMatchObject({ text: 'by page' });
+    expect([worker.asks, pageFetch.mock.calls.length]).toEqual([[], 2]);
+  });
+
   it('posts by the page alone where no worker can be made', async () => {
     FakeWorker.refuse = true;
     const { postForm } = await import('./worker_fetch');

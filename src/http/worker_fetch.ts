@@ -21,6 +21,11 @@ interface Waiting {
 
 // A worker that failed this often is not made again: the page posts by itself.
 const MAX_FAILURES = 3;
+/**
+ * Longer bodies (upload batches, sent one after another) go by the page: for them the hop
+ * to the worker and back costs more time than the page's own request work.
+ */
+export const WORKER_BODY_MAX = 8192;
 
 /** One worker and the posts it carries. */
 class PostLane {
@@ -95,6 +100,7 @@ class FormPoster {
 
   post(url: string, init: FormInit): Promise<TextReply> {
     if (this.lane?.retired) this.lane = undefined;
+    if (init.body.length > WORKER_BODY_MAX) return pageFetch(url, init);
     if (this.lane?.ready) return this.lane.post(url, init);
     this.start();
     return pageFetch(url, init);
