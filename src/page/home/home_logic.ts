@@ -91,7 +91,7 @@ export class HomeLogic extends Logic {
    * Resolves once the first counters are painted (or a second has passed): what the user
    * does not look at first waits for it, so that no request or frame comes before them.
    */
-  afterFirstCounters(): Promise<void> {
+  private afterFirstCounters(): Promise<void> {
     return this.firstCounters.after(FIRST_COUNTERS_WAIT_MS);
   }
 
