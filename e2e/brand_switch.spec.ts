@@ -25,7 +25,7 @@ async function back(page: Page, layer: Locator): Promise<void> {
 const rows = (layer: Locator) => layer.getByRole('listitem');
 const brandSwitch = (layer: Locator, name: string) => layer.getByRole('switch', { name });
 
-/** Each row as name, switch position and whether its name is grey. */
+/** Each row as name, switch position and whether its name is grey; the rows come with the list's reply, so callers poll. */
 const shown = (layer: Locator) =>
   rows(layer).evaluateAll((items) =>
     items.map((item) => {
@@ -58,13 +58,15 @@ test.describe('brand switches', () => {
     let settings = await openSettings(page);
     const rulesAtStart = await settledRuleCount(backoffice);
     let layer = await openSwitches(page, settings);
-    expect(await shown(layer)).toEqual([
-      ['圆通', true, false],
-      ['韵达', true, false],
-      ['申通', true, false],
-      ['中通', true, false],
-      ['极兔', true, false],
-    ]);
+    await expect
+      .poll(() => shown(layer))
+      .toEqual([
+        ['圆通', true, false],
+        ['韵达', true, false],
+        ['申通', true, false],
+        ['中通', true, false],
+        ['极兔', true, false],
+      ]);
 
     await backoffice.fault({ path: SWITCH, kind: 'delay', ms: 1500 });
     await brandSwitch(layer, '韵达').click();
@@ -91,13 +93,15 @@ test.describe('brand switches', () => {
     await expect.poll(async () => (await backoffice.requests(RULES)).length).toBe(rulesAtStart + 1);
     settings = await openSettings(page);
     layer = await openSwitches(page, settings);
-    expect(await shown(layer)).toEqual([
-      ['圆通', true, false],
-      ['申通', true, false],
-      ['中通', true, false],
-      ['极兔', true, false],
-      ['韵达', false, true],
-    ]);
+    await expect
+      .poll(() => shown(layer))
+      .toEqual([
+        ['圆通', true, false],
+        ['申通', true, false],
+        ['中通', true, false],
+        ['极兔', true, false],
+        ['韵达', false, true],
+      ]);
     expect(await backoffice.requests(LIST)).toHaveLength(2);
 
     // A visit without a change fetches no rules when it closes.
@@ -133,10 +137,12 @@ test.describe('brand switches', () => {
     await loginAsOutlet(page);
     const layer = await openSwitches(page, await openSettings(page));
     await expect(rows(layer)).toHaveCount(3);
-    expect(await shown(layer)).toEqual([
-      ['中通', true, false],
-      ['圆通', false, true],
-      ['韵达', false, true],
-    ]);
+    await expect
+      .poll(() => shown(layer))
+      .toEqual([
+        ['中通', true, false],
+        ['圆通', false, true],
+        ['韵达', false, true],
+      ]);
   });
 });
