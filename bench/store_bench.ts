@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { adminFetch } from '../backoffice/admin_access.ts';
 import { buildServer } from '../backoffice/server.ts';
 import { hotSpots, stepTimes, type CpuProfile, type Steps } from './cpu_profile.ts';
+import { slowRuns, type Runs } from './slow_runs.ts';
 import { busiestMainThread, traced, type TraceEvent } from './trace_events.ts';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -108,14 +109,16 @@ async function storeTimings(page: Page) {
     };
     const time = (n: number, run: (i: number) => void) => {
       const xs: number[] = [];
+      const starts: number[] = [];
       // Where each operation's runs begin, for the collections that fall among them.
-      performance.mark('store timing');
+      const at = performance.mark('store timing').startTime;
       for (let i = 0; i < n; i++) {
         const t = performance.now();
         run(i);
         xs.push(performance.now() - t);
+        starts.push(t);
       }
-      return stats(xs);
+      return { ...stats(xs.slice()), runs: { at, starts, ms: xs } };
     };
     return {
       putOne: time(500, (i) =>
@@ -150,9 +153,9 @@ async function storeTimings(page: Page) {
 }
 
 /**
- * The timings at 4x, with the garbage collections that fell among each operation's runs: a
- * p95 over a few hundred runs is a collection's pause only when more than one run in twenty
- * has one; otherwise it comes of the machine (the page's thread held up by other work).
+ * The timings at 4x, with the garbage collections that fell among each operation's runs and
+ * what the slowest twentieth of its runs (those that make the p95) had in them: collector
+ * work, code not yet optimised (the first runs), or neither (the throttle or the machine).
  */
 async function storeTimingsWithCollections(page: Page, cdp: CDPSession) {
   const { result, events } = await traced(
@@ -162,7 +165,7 @@ async function storeTimingsWithCollections(page: Page, cdp: CDPSession) {
   );
   const main = busiestMainThread(
     events,
-    (e) => e.name === 'store timing' || GC_EVENTS.has(e.name),
+    (e) => e.name === 'store timing' || e.name.startsWith('V8.GC'),
   ).sort((a, b) => a.ts - b.ts);
   const starts = main.filter((e) => e.name === 'store timing').map((e) => e.ts);
   const collections = (from: number, to: number, name: string) =>
@@ -170,24 +173,34 @@ async function storeTimingsWithCollections(page: Page, cdp: CDPSession) {
   const names = Object.keys(result) as (keyof typeof result)[];
   const counted = names.map((name, i) => {
     const [from, to] = [starts[i] ?? Infinity, starts[i + 1] ?? Infinity];
+    const { medianMs, p95Ms, runs } = result[name];
     return [
       name,
       {
-        ...result[name],
+        medianMs,
+        p95Ms,
         youngCollections: collections(from, to, 'V8.GC_SCAVENGER'),
         fullCollections: collections(from, to, 'V8.GC_MARK_COMPACTOR'),
+        ...slowRuns(runs, from, main),
       },
     ] as const;
   });
-  return Object.fromEntries(counted) as {
-    [K in keyof typeof result]: (typeof result)[K] & {
-      youngCollections: number;
-      fullCollections: number;
-    };
-  };
+  return Object.fromEntries(counted) as Record<
+    keyof typeof result,
+    Timing & { youngCollections: number; fullCollections: number } & ReturnType<typeof slowRuns>
+  >;
 }
 
-const GC_EVENTS = new Set(['V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR']);
+interface Timing {
+  medianMs: number;
+  p95Ms: number;
+}
+
+/** The figures alone, without the runs they come of. */
+const figures = (timings: Record<string, Timing & { runs: Runs }>) =>
+  Object.fromEntries(
+    Object.entries(timings).map(([name, { medianMs, p95Ms }]) => [name, { medianMs, p95Ms }]),
+  );
 
 async function uploadTimings(page: Page, apiToken: string) {
   return page.evaluate(
@@ -356,7 +369,7 @@ export async function storeBench(): Promise<Record<string, unknown>> {
       ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
       : undefined;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const timings = await storeTimings(page);
+    const timings = figures(await storeTimings(page));
     const upload = await uploadFigures(page, base, cdp);
     const worstP95 = Math.max(...Object.values(timings4x).map((t) => t.p95Ms));
     return {
