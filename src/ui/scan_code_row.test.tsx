@@ -72,4 +72,20 @@ describe('the scan code row', () => {
     fireEvent.change(input, { target: { value: 'AB123' } });
     expect(field?.controller.text).toBe('AB123');
   });
+
+  it('submits through the page of the last render, and not after it is gone', () => {
+    // The page's submit reads what its render saw (the keyboard gun mode, the scan type).
+    const first = vi.fn();
+    const last = vi.fn();
+    const { rerender, unmount } = render(<Row keyboardGun={false} onSubmit={first} />);
+    rerender(<Row keyboardGun={true} onSubmit={last} />);
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: '条码' });
+    fireEvent.input(field, { target: { value: 'YT-01' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect([first.mock.calls.length, last.mock.calls.length]).toEqual([0, 1]);
+    expect(field.value).toBe('YT01');
+    unmount();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(last).toHaveBeenCalledTimes(1);
+  });
 });

@@ -56,15 +56,23 @@ export function ScanCodeRow(props: ScanCodeRowProps) {
   const { controller, input } = field;
   const [scanFocus] = useState(() => new ScanInputFocus());
 
+  const submit = useRef(props.onSubmit);
+  submit.current = props.onSubmit;
+
   // The text is the element's and the controller's, not React's: a keystroke or the clear
   // after a scan renders nothing, and the controller's changes are written to the element.
   useLayoutEffect(() => {
     const el = input.current;
     if (!el) return;
     el.value = controller.text;
-    return controller.addListener(() => {
+    const unlisten = controller.addListener(() => {
       if (el.value !== controller.text) el.value = controller.text;
     });
+    const unbind = bindFieldEvents(el, controller, () => submit.current());
+    return () => {
+      unlisten();
+      unbind();
+    };
   }, [input, controller]);
 
   useLayoutEffect(() => {
@@ -111,22 +119,49 @@ export function ScanCodeRow(props: ScanCodeRowProps) {
         autoComplete="off"
         autoCapitalize="off"
         spellCheck={false}
-        onChange={(e) => {
-          const el = e.currentTarget;
-          const kept = keepScanCodeChars(el.value);
-          if (kept !== el.value) el.value = kept;
-          controller.setText(kept);
-        }}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-          e.preventDefault();
-          props.onSubmit();
-        }}
         onClick={showSoftKeyboard}
       />
       {props.children}
     </div>
   );
+}
+
+// A typed code is several events at the field (textInput, input, keydown, keyup,
+// selectionchange); React's root dispatch walks the page's fiber path for each, though
+// nothing above the field listens for them: the field handles its own and stops them.
+const FIELD_OWN_EVENTS = [
+  'input',
+  'change',
+  'keydown',
+  'keyup',
+  'keypress',
+  'textInput',
+  'selectionchange',
+];
+
+/** Filters what is typed into the controller and submits on Enter (not while composing). */
+function bindFieldEvents(
+  el: HTMLInputElement,
+  controller: TextEditingController,
+  onSubmit: () => void,
+): () => void {
+  const handle = (e: Event) => {
+    e.stopPropagation();
+    if (e.type === 'input' || e.type === 'change') {
+      const kept = keepScanCodeChars(el.value);
+      if (kept !== el.value) el.value = kept;
+      controller.setText(kept);
+    } else if (e.type === 'keydown') {
+      const key = e as KeyboardEvent;
+      if (key.key !== 'Enter' || key.isComposing) return;
+      e.preventDefault();
+      onSubmit();
+    }
+  };
+  for (const type of FIELD_OWN_EVENTS) el.addEventListener(type, handle);
+  return () => {
+    for (const type of FIELD_OWN_EVENTS) el.removeEventListener(type, handle);
+  };
 }
 
 /** A 40 dp icon button of the row, after the field. */
