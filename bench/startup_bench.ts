@@ -62,7 +62,12 @@ const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
  * database made for the first time) and warm (the page opened again, as on a handheld that
  * has the app installed).
  */
-async function shownOnce(browser: Browser, url: string, selector: string): Promise<Shown> {
+async function shownOnce(
+  browser: Browser,
+  url: string,
+  selector: string,
+  settleMs = 0,
+): Promise<Shown> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -90,6 +95,7 @@ async function shownOnce(browser: Browser, url: string, selector: string): Promi
       .filter((e) => e.name.endsWith('.js'))
       .map((e) => ({ name: e.name, before: e.startTime <= shownAt }));
   });
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.reload();
   const warmMs = await shown();
   await context.close();
@@ -105,10 +111,16 @@ async function shownOnce(browser: Browser, url: string, selector: string): Promi
  * Medians of each page's runs; the pages take turns within every run, so that the load of a
  * shared machine falls on all of them alike.
  */
-async function shownInTurns(browser: Browser, pages: { url: string; selector: string }[]) {
+async function shownInTurns(
+  browser: Browser,
+  pages: { url: string; selector: string }[],
+  settleMs = 0,
+) {
   const runs = pages.map(() => [] as Shown[]);
   for (let i = 0; i < RUNS; i++) {
-    for (const [k, p] of pages.entries()) runs[k].push(await shownOnce(browser, p.url, p.selector));
+    for (const [k, p] of pages.entries()) {
+      runs[k].push(await shownOnce(browser, p.url, p.selector, settleMs));
+    }
   }
   return runs.map((r): Shown => ({
     coldMs: median(r.map((x) => x.coldMs)),
@@ -160,6 +172,19 @@ async function traceBoth(browser: Browser, appUrl: string, emptyUrl: string, dir
   };
 }
 
+/** The page before left 2 s to finish its own start: how much of the warm figure is its tail. */
+const SETTLE_MS = 2000;
+
+async function settledWarm(browser: Browser, pages: { url: string; selector: string }[]) {
+  const [app, empty] = await shownInTurns(browser, pages.slice(0, 2), SETTLE_MS);
+  return {
+    settleMs: SETTLE_MS,
+    appMs: Math.round(app.warmMs),
+    emptyReactMs: Math.round(empty.warmMs),
+    ratio: ratio(app.warmMs, empty.warmMs),
+  };
+}
+
 /**
  * The start-up figures, and the empty page's warm figure for the login part. BENCH_APP_DIST:
  * a tree built elsewhere instead of this one; BENCH_BESIDE_DIST: one more (an older commit),
@@ -177,15 +202,19 @@ export async function startupBench(): Promise<{ figures: unknown; emptyWarmMs: n
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const [app, empty, beside] = await shownInTurns(
-      browser,
-      served.map((s, i) => ({ url: `${s.url}/`, selector: i === 1 ? EMPTY_DRAWN : LOGIN_DRAWN })),
-    );
+    const pages = served.map((s, i) => ({
+      url: `${s.url}/`,
+      selector: i === 1 ? EMPTY_DRAWN : LOGIN_DRAWN,
+    }));
+    const [app, empty, beside] = await shownInTurns(browser, pages);
     const figures = {
       ...figuresOf(appDir, app, empty),
       ...(beside ? { beside: figuresOf(besideDir!, beside, empty) } : {}),
       ...(TRACE
-        ? { warmStartAt4x: await traceBoth(browser, served[0].url, served[1].url, dirs) }
+        ? {
+            warmStartAt4x: await traceBoth(browser, served[0].url, served[1].url, dirs),
+            warmAfterSettling: await settledWarm(browser, pages),
+          }
         : {}),
     };
     return {

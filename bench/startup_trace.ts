@@ -43,6 +43,7 @@ async function throttledPage(browser: Browser, selector: string) {
       if (!document.querySelector(shownSelector)) return;
       console.profileEnd('first-route');
       performance.mark('first-route-shown');
+      (window as unknown as { __firstRouteAt: number }).__firstRouteAt = performance.now();
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   }, selector);
@@ -53,13 +54,59 @@ function shownAt(events: TraceEvent[]): number {
   return events.find((e) => e.name === 'first-route-shown')?.ts ?? Infinity;
 }
 
-/** The main thread's self time by kind, from the reload's navigation to the route drawn. */
-function byKind(events: TraceEvent[]) {
+/** Top-level tasks only: a task nested in another (the scheduler wraps some) counts once. */
+function outerTasks(main: TraceEvent[]): TraceEvent[] {
+  const outer: TraceEvent[] = [];
+  for (const e of main) {
+    if (e.name !== 'RunTask') continue;
+    const last = outer[outer.length - 1];
+    if (!last || e.ts >= last.ts + (last.dur ?? 0)) outer.push(e);
+  }
+  return outer;
+}
+
+/**
+ * The main thread's busy ms of a warm start by phase: the page before (its work still running
+ * when the reload came), the commit (the page before torn down, the new one made), the HTML,
+ * stylesheet and frames before the entry script runs, and the script up to the route drawn.
+ */
+function phases(main: TraceEvent[], start: number, shown: number) {
+  const tasks = outerTasks(main).filter((t) => t.ts + (t.dur ?? 0) > start && t.ts < shown);
+  const taskOf = (name: string, last = false) => {
+    const hits = main.filter((e) => e.name === name && e.ts >= start && e.ts < shown);
+    const hit = last ? hits[hits.length - 1] : hits[0];
+    return hit && tasks.find((t) => hit.ts >= t.ts && hit.ts < t.ts + (t.dur ?? 0));
+  };
+  const commit = taskOf('RenderFrameImpl::CommitNavigation');
+  const script = taskOf('v8.evaluateModule', true);
+  if (!commit || !script) return undefined;
+  const busy = (from: number, to: number) =>
+    round(
+      tasks.reduce(
+        (sum, t) => sum + Math.max(0, Math.min(t.ts + (t.dur ?? 0), to) - Math.max(t.ts, from)),
+        0,
+      ) / 1000,
+    );
+  return {
+    pageBefore: busy(start, commit.ts),
+    commit: busy(commit.ts, commit.ts + (commit.dur ?? 0)),
+    htmlStyleFrames: busy(commit.ts + (commit.dur ?? 0), script.ts),
+    script: busy(script.ts, shown),
+    commitAtMs: round((commit.ts - start) / 1000),
+    scriptAtMs: round((script.ts - start) / 1000),
+  };
+}
+
+/**
+ * The main thread's self time by kind, from the reload's navigation start (the page's time
+ * origin, as the figure counts it) to the route drawn `shownAtMs` later.
+ */
+function byKind(events: TraceEvent[], shownAtMs: number) {
   const main = busiestMainThread(events, (e) => e.ph === 'X').sort((a, b) => a.ts - b.ts);
-  const start = main.find((e) => KINDS.navigation.test(e.name))?.ts ?? main[0]?.ts ?? 0;
   const shown = shownAt(events);
+  const start = shown - shownAtMs * 1000;
   const before = main.filter((e) => e.ts >= start && e.ts < shown);
-  const tasks = before.filter((e) => e.name === 'RunTask');
+  const tasks = outerTasks(before);
   const kinds: Record<string, number> = {};
   for (const [name, us] of selfTimeByName(before)) {
     const kind = Object.keys(KINDS).find((k) => KINDS[k].test(name)) ?? 'other';
@@ -68,7 +115,10 @@ function byKind(events: TraceEvent[]) {
   return {
     shownMs: Math.round((shown - start) / 1000),
     tasks: tasks.length,
-    busyMs: Math.round(tasks.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000),
+    busyMs: Math.round(
+      tasks.reduce((sum, e) => sum + Math.min(e.dur ?? 0, shown - e.ts), 0) / 1000,
+    ),
+    busyMsByPhase: phases(main, start, shown),
     selfMsByKind: Object.fromEntries(Object.entries(kinds).map(([k, ms]) => [k, round(ms)])),
   };
 }
@@ -85,6 +135,8 @@ async function warmReload(page: Page, cdp: CDPSession) {
       'v8.execute',
       'blink.user_timing',
       'loading',
+      'navigation',
+      'toplevel',
     ],
     async () => {
       await page.reload();
@@ -92,20 +144,29 @@ async function warmReload(page: Page, cdp: CDPSession) {
       await page.waitForTimeout(200);
     },
   );
-  return { events, profile: await profile };
+  const shownAtMs = await page.evaluate(
+    () => (window as unknown as { __firstRouteAt: number }).__firstRouteAt,
+  );
+  return { events, profile: await profile, shownAtMs };
 }
 
-/** A warm start of the page at `url` traced and profiled once (after one start to warm up). */
+/**
+ * A warm start of the page at `url` traced and profiled once, as the figure takes it: reloaded
+ * as soon as the first start has drawn its route.
+ */
 export async function traceWarmStart(browser: Browser, url: string, selector: string, dir: string) {
   const { context, page, cdp } = await throttledPage(browser, selector);
   try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    const firstDrawn = new Promise((resolve) =>
+      cdp.once('Profiler.consoleProfileFinished', resolve),
+    );
     await page.goto(url);
-    await page.waitForTimeout(1000);
-    const { events, profile } = await warmReload(page, cdp);
+    await firstDrawn;
+    const { events, profile, shownAtMs } = await warmReload(page, cdp);
     const scripts = stepTimes(profile, join(dir, 'assets'), SOURCES);
-    return { ...byKind(events), scriptSelfMsBySource: scripts };
+    return { ...byKind(events, shownAtMs), scriptSelfMsBySource: scripts };
   } finally {
     await context.close();
   }
