@@ -8,6 +8,7 @@ import { getStoreModel, type EntityBinding } from '../store_model';
 import { record } from '../test/records';
 import { toastQueue, WqToast } from '../ui/wq_toast';
 import { DB, DBService, OrderBean_, openStore, StoreLockedError } from './db_service';
+import { rowWriter } from './store/native_write';
 
 const STORE_FAILED = '本地存储写入失败,请清理手机空间后重试';
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -78,12 +79,12 @@ describe('DBService puts and reads', () => {
   });
 
   it('put many gives ascending ids in one write; an empty list writes nothing', async () => {
-    const bulkPut = vi.spyOn(DB().store.db.table('orders'), 'bulkPut');
+    const writes = vi.spyOn(rowWriter, 'write');
     DB().order.putMany([]);
     const list = [record(), record(), record()];
     DB().order.putMany(list);
     await DB().whenPersisted();
-    expect([list.map((r) => r.id), bulkPut.mock.calls.length]).toEqual([[1, 2, 3], 1]);
+    expect([list.map((r) => r.id), writes.mock.calls.length]).toEqual([[1, 2, 3], 1]);
     await reopen();
     expect(DB().order.count()).toBe(3);
   });
@@ -210,11 +211,9 @@ describe('DBService disk writes', () => {
   it.each<[string, (s: DBService) => void]>([
     [
       'a put over quota',
-      (s) => {
+      () => {
         const quota = new DOMException('quota exceeded', 'QuotaExceededError');
-        vi.spyOn(s.store.db.table('orders'), 'put').mockImplementationOnce(
-          () => Promise.reject(quota) as never,
-        );
+        vi.spyOn(rowWriter, 'write').mockImplementationOnce(() => Promise.reject(quota) as never);
       },
     ],
     ['a closed database', (s) => s.store.db.close()],
@@ -231,7 +230,7 @@ describe('DBService disk writes', () => {
   });
 
   it('a refused write is packed again at the end of its flush; the later ones reach the disk too', async () => {
-    vi.spyOn(DB().store.db.table('orders'), 'put').mockImplementationOnce(
+    vi.spyOn(rowWriter, 'write').mockImplementationOnce(
       () => Promise.reject(new Error('broken')) as never,
     );
     const [refused, kept] = [record(), record()];
@@ -317,7 +316,7 @@ describe('openStore lock', () => {
 
 describe('DBService write bursts', () => {
   it('folds the writes made while one is on its way into one transaction, in order', async () => {
-    const bulk = vi.spyOn(DB().store.db.table('orders'), 'bulkPut');
+    const bulk = vi.spyOn(rowWriter, 'write');
     const burst = Array.from({ length: 20 }, () => record());
     for (const r of burst) DB().order.put(r);
     burst[3].wayBillNo = 'CHANGED';

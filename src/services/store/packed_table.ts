@@ -3,6 +3,7 @@ import type { StoredRow, TableWriter } from './box';
 import { FoldTiming, PACK_AFTER_ROWS } from './fold_timing';
 import { KnownRows } from './known_rows';
 import { inIdOrder, mergeRows } from './merge_rows';
+import { rowWriter } from './native_write';
 import { chunkOf, encodePack, PACK_SIZE, PackedRecord, readPack } from './pack_format';
 
 /** One record table: its name and the key path that holds the record id. */
@@ -197,7 +198,7 @@ export class PackedTable implements TableWriter {
         const values = this.valuesOf(batch);
         // The chunks stay dirty, so the next pack writes what the disk refused here.
         return this.refusing(
-          values.length === 1 ? this.rows.put(values[0]) : this.rows.bulkPut(values),
+          rowWriter.write(this.db, this.spec.name, values),
           () => (this.refused = true),
         );
       });

@@ -5,6 +5,7 @@ import { OrderBean } from '../../model/order_bean';
 import { WqToast } from '../../ui/wq_toast';
 import { openStore, type Store } from '../db_service';
 import { getStoreModel } from '../../store_model';
+import { rowWriter } from './native_write';
 import { PACK_SIZE } from './pack_format';
 
 const NAME = 'packtest';
@@ -137,10 +138,13 @@ describe('packed record tables', () => {
     expect([orders().get(7)?.wayBillNo, orders().get(8)?.wayBillNo]).toEqual(['late', 'W8']);
   });
 
-  const refuse = (table: string, method: 'put' | 'clear', name: string) =>
-    vi
-      .spyOn(store.db.table(table), method)
-      .mockImplementationOnce(() => Promise.reject(new DOMException('refused', name)) as never);
+  const refuse = (table: string, method: 'put' | 'clear', name: string) => {
+    const refused = () => Promise.reject(new DOMException('refused', name)) as never;
+    // The rows' small writes go by the row writer; clears and packs by the library's tables.
+    if (table === 'orders' && method === 'put')
+      vi.spyOn(rowWriter, 'write').mockImplementationOnce(refused);
+    else vi.spyOn(store.db.table(table), method).mockImplementationOnce(refused);
+  };
 
   it.each([
     ['orders', 'AbortError'],
