@@ -137,12 +137,14 @@ export async function seedRecords(page: Page, base: string): Promise<void> {
 export async function openOperationPage(page: Page, base: string): Promise<void> {
   await openLoginPage(page, base);
   await fillLogin(page);
-  await page.locator('.login-button').click();
+  // Taps, as on a handheld: a mouse left resting over the list would have the browser
+  // hit-test again whenever a new row moves the rows under it.
+  await page.locator('.login-button').tap();
   // Pending records of the last day: the login asks first.
-  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap();
   const home = page.locator('[data-route="/main"]');
   await home.locator('.home-grid-item').first().waitFor();
-  await home.locator('.home-grid-item').getByText('到件', { exact: true }).click();
+  await home.locator('.home-grid-item').getByText('到件', { exact: true }).tap();
   const layer = page.locator('[data-route="/operation"]');
   await layer.getByPlaceholder('请输入运单号').waitFor();
   // A list laid out with no height would give rows that are never on screen.
