@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { inChromium, LOCATED, root } from './bench_setup.ts';
 import { hotSpots, stepTimes, type CpuProfile } from './cpu_profile.ts';
+import { firstShownMs, markFirstShown } from './first_shown.ts';
 import { taskTimeline } from './login_timeline.ts';
 import { traced } from './trace_events.ts';
 import { TASK_CATEGORIES } from './long_tasks.ts';
@@ -34,6 +35,7 @@ const STEPS = {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const LOGIN = '/api/v5/login';
+const LOGIN_FORM = '[data-route="/login"] .login-form';
 /** The home counters' requests: the day's statistics and the upload errors. */
 const COUNTERS = ['/api/v1/sign/list/statistics', '/api/v4/getUploadErrListFromApp'];
 /** The counter card once a refresh has drawn its figures. */
@@ -126,11 +128,10 @@ async function oneLogin(browser: Browser, base: string, assets: string) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript('window.__name = (f) => f');
+  await markFirstShown(page, LOGIN_FORM);
   await openLoginPage(page, base);
-  const loginShownMs = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return performance.now() - nav.startTime;
-  });
+  // The reload's form, as the start-up part times it (not when the driver got to read the clock).
+  const loginShownMs = await firstShownMs(page);
   await fillLogin(page);
   const homeCodeMs = await homeCodeLoaded(page);
   // From the tap as the page sees it: at 4x the driver's own steps before it take long.
@@ -205,14 +206,11 @@ export async function loginBench(emptyReactMs?: number): Promise<Record<string, 
     const of = (pick: (r: (typeof runs)[number]) => number) => Math.round(median(runs.map(pick)));
     const toCounters = of((r) => r.replyToCountersMs);
     return {
+      // The login page's warm start in this part's runs, beside the start-up part's empty page:
+      // a cross-check only; the aim is the start-up part's, which times both in the same turns.
       loginPageShownMs: Math.round(shown),
       ...(emptyReactMs
-        ? {
-            emptyReactMs,
-            loginPageRatio: Math.round((shown / emptyReactMs) * 100) / 100,
-            loginPageRatioBudget: 1.5,
-            loginPageRatioAim: shown / emptyReactMs <= 1.5 ? 'met' : 'not met',
-          }
+        ? { emptyReactMs, loginPageRatio: Math.round((shown / emptyReactMs) * 100) / 100 }
         : {}),
       // The main page's code loaded ahead while "/login" waits (from navigation start).
       homeCodeLoadedMs: of((r) => r.homeCodeMs),

@@ -6,6 +6,7 @@ import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import { firstShownMs, markFirstShown } from './first_shown.ts';
 import { serveDir } from './static_server.ts';
 import { traceWarmStart } from './startup_trace.ts';
 
@@ -72,20 +73,8 @@ async function shownOnce(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // The page drawn, not only its layer: a route layer is attached before its page has loaded.
-  await page.addInitScript((shownSelector) => {
-    const w = window as unknown as { __firstShown?: number };
-    new MutationObserver((_m, observer) => {
-      if (document.querySelector(shownSelector)) {
-        w.__firstShown = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, selector);
-  const shown = async () => {
-    await page.waitForFunction(() => (window as unknown as { __firstShown?: number }).__firstShown);
-    return page.evaluate(() => (window as unknown as { __firstShown: number }).__firstShown);
-  };
+  await markFirstShown(page, selector);
+  const shown = () => firstShownMs(page);
   await page.goto(url);
   const coldMs = await shown();
   const scripts = await page.evaluate(() => {
