@@ -155,6 +155,46 @@ describe('OrderBean.copy', () => {
       signMan: '本人',
     });
   });
+
+  /** What a copy has always been: the upload item read back, with the station and operator. */
+  function throughJson(source: OrderBean): OrderBean {
+    return Object.assign(OrderBean.fromJson(source.toJson()), {
+      siteJson: source.siteJson,
+      opXmName: source.opXmName,
+    });
+  }
+
+  /** Every field set: texts to their names, numbers to their position, flags on. */
+  function fullTemplate(): OrderBean {
+    const full = new OrderBean();
+    const fields = full as unknown as Record<string, unknown>;
+    Object.keys(full).forEach((key, i) => {
+      const value = fields[key];
+      fields[key] = typeof value === 'number' ? 100 + i : typeof value === 'boolean' ? true : key;
+    });
+    return full;
+  }
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a full template', {}],
+    ['empty and "null" texts, absent sign fields', { wayBillNo: '', uid: 'null', signMan: null }],
+    ['an absent signTypeName and a "null" one', { signTypeName: undefined, stationMain: 'null' }],
+    ['a real in an integer field', { opXmCode: 12.9, rukuFlag: -3.5 }],
+    ['a number or a flag in a text field', { receiverPhone: 138, taskCode: true }],
+    ['a text in an integer field', { empXmCode: '42', inputType: 'abc' }],
+    ['zeroes and negative integers', { scanType: 0, opXmCode: -0, empXmCode: -7 }],
+  ])('gives the JSON round trip’s record for %s', (_, changes) => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    try {
+      const source = Object.assign(fullTemplate(), changes);
+      const copy = source.copy();
+      expect(copy).toBeInstanceOf(OrderBean);
+      expect(copy).toStrictEqual(throughJson(source));
+      expect(Object.keys(copy)).toEqual(Object.keys(new OrderBean()));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('OrderBean behaviour with the global service', () => {

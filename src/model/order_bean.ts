@@ -1,5 +1,10 @@
 import { logd, StringExt } from '../ext_fun';
-import { orderBeanFromJson, orderBeanToJson, OrderBeanType } from '../generated/json/order_bean_g';
+import {
+  ORDER_BEAN_ITEM_KEYS,
+  orderBeanFromJson,
+  orderBeanToJson,
+  OrderBeanType,
+} from '../generated/json/order_bean_g';
 import { deviceFiles } from '../platform/device_files';
 import { recordLink, sessionLink } from './app_links';
 import { scanTypeBean, type ScanTypeBean } from './scan_type_bean';
@@ -102,7 +107,23 @@ export class OrderBean {
 
   /** A new record (id 0, status 0) with the upload item's fields, the station and the operator. */
   copy(): OrderBean {
-    const copy = OrderBean.fromJson(this.toJson());
+    // Per scan: the item fields go over directly, as the JSON round trip would give them;
+    // a value of another type than its field's is left to the readers' conversion.
+    let copy = new OrderBean();
+    const to = copy as unknown as Record<string, unknown>;
+    for (const key of ORDER_BEAN_ITEM_KEYS) {
+      const value = this[key];
+      if (value === undefined || value === null || value === '' || value === 'null') continue;
+      const fits =
+        typeof to[key] === 'number'
+          ? typeof value === 'number' && Number.isInteger(value)
+          : typeof value === 'string';
+      if (!fits) {
+        copy = OrderBean.fromJson(this.toJson());
+        break;
+      }
+      to[key] = value;
+    }
     copy.siteJson = this.siteJson;
     copy.opXmName = this.opXmName;
     return copy;
