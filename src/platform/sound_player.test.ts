@@ -9,7 +9,13 @@ import {
 
 vi.mock('../ext_fun', () => ({ logd: vi.fn() }));
 
-type Source = { file: string; started: boolean; stopped: boolean; end?: () => void };
+type Source = {
+  file: string;
+  started: boolean;
+  stopped: boolean;
+  disconnected?: boolean;
+  end?: () => void;
+};
 
 /** A Web Audio stand-in: a buffer is the file's name; sources record start and stop. */
 function fakeContext(state = 'running') {
@@ -31,7 +37,7 @@ function fakeContext(state = 'running') {
           source.file = String(b);
         },
         connect: () => undefined,
-        disconnect: () => undefined,
+        disconnect: () => (source.disconnected = true),
         set onended(run: () => void) {
           source.end = run;
         },
@@ -125,6 +131,37 @@ describe('BufferSoundPlayer', () => {
     expect(context.suspend).not.toHaveBeenCalled();
     sources[1].end?.();
     expect(context.suspend).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the source it made ready after the last play of that file, and drops it on release', async () => {
+    const { context, sources } = fakeContext();
+    const { load, finish } = manualLoader();
+    const queued: (() => void)[] = [];
+    const player = new BufferSoundPlayer(context, load, (run) => queued.push(run));
+    const first = player.play('di.wav');
+    finish('di.wav');
+    await first;
+    expect(sources).toHaveLength(1);
+    queued.splice(0).forEach((run) => run());
+    // Made ready, silent until the next play of the same file.
+    expect(sources.map((s) => [s.file, s.started])).toEqual([
+      ['di.wav', true],
+      ['di.wav', false],
+    ]);
+    await player.play('di.wav');
+    expect(sources).toHaveLength(2);
+    expect(played(sources)).toEqual(['di.wav', 'di.wav']);
+    const other = player.play('ao.wav');
+    finish('ao.wav');
+    await other;
+    expect(sources).toHaveLength(3);
+    queued.shift()?.();
+    player.release();
+    // Released before its turn came: nothing more is made.
+    queued.forEach((run) => run());
+    expect(sources.slice(3).map((s) => [s.file, s.started, s.disconnected])).toEqual([
+      ['di.wav', false, true],
+    ]);
   });
 
   it('starts nothing still loading once released', async () => {

@@ -24,19 +24,32 @@ export interface SoundContext {
   createBufferSource(): AudioBufferSourceNode;
 }
 
+/** Runs `run` in a task of its own once the next frame is drawn (soon, where none is drawn). */
+function afterThisFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run));
+  else setTimeout(run);
+}
+
 /**
  * Web Audio player: each file is fetched and decoded once, then played from its buffer. Far
  * cheaper on the page thread than starting a media element on every scan.
  */
 export class BufferSoundPlayer implements SoundPlayer {
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
+  /**
+   * A source made ready for each file played, after the frame: making one takes the audio
+   * graph's lock, which waits while a sound plays, and would land between a scan and its row.
+   */
+  private readonly spares = new Map<string, AudioBufferSourceNode>();
   private current: AudioBufferSourceNode | undefined;
   /** Only the latest call may start: one still loading must not cut in after a newer one. */
   private latest = 0;
+  private released = false;
 
   constructor(
     private readonly context: SoundContext,
     private readonly load: (url: string) => Promise<ArrayBuffer> = fetchBytes,
+    private readonly later: (run: () => void) => void = afterThisFrame,
   ) {}
 
   async play(file: string): Promise<void> {
@@ -48,25 +61,46 @@ export class BufferSoundPlayer implements SoundPlayer {
       // Suspended while idle, or until the page may make sound.
       if (this.context.state === 'suspended') void this.context.resume().catch(() => undefined);
       this.stopCurrent();
-      const source = this.context.createBufferSource();
-      source.buffer = buffer;
-      source.connect(this.context.destination);
+      // A file's buffer is decoded once, so its spare holds that same buffer.
+      const source = this.spares.get(file) ?? this.sourceOf(buffer);
+      this.spares.delete(file);
       // An idle running context keeps the audio output busy, which slows the page's frames.
       source.onended = () => {
         if (this.current === source) void this.context.suspend().catch(() => undefined);
       };
       source.start();
       this.current = source;
+      this.later(() => this.prepare(file, buffer));
     } catch (e) {
       notPlayed(file, e);
     }
   }
 
   release(): void {
+    this.released = true;
     this.latest++;
     this.stopCurrent();
+    for (const spare of this.spares.values()) spare.disconnect();
+    this.spares.clear();
     this.buffers.clear();
     void this.context.close().catch(() => undefined);
+  }
+
+  private sourceOf(buffer: AudioBuffer): AudioBufferSourceNode {
+    const source = this.context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(this.context.destination);
+    return source;
+  }
+
+  private prepare(file: string, buffer: AudioBuffer): void {
+    if (this.released || this.spares.has(file)) return;
+    try {
+      this.spares.set(file, this.sourceOf(buffer));
+    } catch (e) {
+      // The next play makes its own.
+      logd(`sound audio/${file} not prepared: ${String(e)}`);
+    }
   }
 
   private bufferOf(file: string): Promise<AudioBuffer> {
