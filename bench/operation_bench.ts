@@ -8,8 +8,9 @@ import { fillLogin, openLoginPage } from './login_bench.ts';
 import { hotSpots, type CpuProfile, type Steps } from './cpu_profile.ts';
 import { startFrames, stopFrames } from './frame_watch.ts';
 import { traced } from './trace_events.ts';
-import { freshPass, shownTimes, watchRows, type RowWatchWindow } from './row_watch.ts';
+import { freshPass, shownTimes, watchRows } from './row_watch.ts';
 import { bareFieldPerS, mainThreadSelfMs } from './operation_figures.ts';
+import { appLayout, codesAtRate, rowFloor, stats } from './row_floor.ts';
 import {
   bareFieldRate,
   keysTypist,
@@ -30,6 +31,8 @@ const THROTTLES = (process.env.BENCH_RATES === '4' ? [4] : [1, 4]) as readonly (
 // BENCH_PROFILE=1: a CPU profile of the gun codes (the busiest functions by source)
 // and a trace of the typed codes (the main thread's time by activity).
 const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_FLOOR=only: the gun pass and the bare page's row floor alone, in the same minutes.
+const FLOOR_ONLY = process.env.BENCH_FLOOR === 'only';
 const AIMS = {
   inDomP95Ms: { 1: 4, 4: 16 },
   paintedP95Ms: { 4: 33 } as Record<number, number>,
@@ -72,13 +75,6 @@ const ENTER_STEP_FROM = 45_000_000;
 const waybill = (n: number) => `YT78${String(n).padStart(11, '0')}`;
 const codes = (from: number) => Array.from({ length: CODES }, (_, i) => waybill(from + i));
 const stepCodes = (from: number) => Array.from({ length: STEP_CODES }, (_, i) => waybill(from + i));
-
-function stats(xs: number[]) {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const at = (p: number) =>
-    Math.round(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] * 10) / 10;
-  return { medianMs: at(0.5), p95Ms: at(0.95), maxMs: at(1) };
-}
 
 /**
  * The records are written by the app's own store, through the kit page of the same origin
@@ -157,25 +153,8 @@ export async function openOperationPage(page: Page, base: string): Promise<void>
 }
 
 /** Codes from the gun at a steady rate, on a page timer so that no round trip counts. */
-async function gunScans(page: Page, list = codes(GUN_FROM)) {
-  const sentPerS = await page.evaluate(
-    ({ list, gap }) =>
-      new Promise<number>((resolve) => {
-        const watch = (window as unknown as RowWatchWindow).__rowWatch;
-        const first = performance.now();
-        let i = 0;
-        const send = () => {
-          watch.waiting.set(list[i], performance.now());
-          void window.__host?.gunScan(list[i]);
-          i++;
-          if (i === list.length) resolve((i - 1) / ((performance.now() - first) / 1000));
-          else setTimeout(send, Math.max(0, first + i * gap - performance.now()));
-        };
-        send();
-      }),
-    { list, gap: SEND_GAP_MS },
-  );
-  return { ...(await shownTimes(page, list.length)), sentPerS };
+function gunScans(page: Page, list = codes(GUN_FROM)) {
+  return codesAtRate(page, list, SEND_GAP_MS, 'gun');
 }
 
 const waybillField = (page: Page) =>
@@ -271,6 +250,15 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
     // Each pass starts clean: what the one before left settled and its garbage collected.
     const fresh = () => freshPass(page, cdp);
     await fresh();
+    if (FLOOR_ONLY) {
+      await watchRows(page);
+      await fresh();
+      const gun = scanFigures(rate, await gunScans(page));
+      return {
+        gunToRowPainted: gun,
+        bareRowFloor: await rowFloor(context, rate, await appLayout(page)),
+      };
+    }
     const scroll = await flingFrames(page, cdp);
     await scrollToTop(page);
     await watchRows(page);
@@ -310,10 +298,13 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
     );
     const bare = await bareFieldPerS(context, rate);
     const bareKeys = await bareFieldRate(context, rate, keysTypist);
+    const floor = rate === 4 ? await rowFloor(context, rate, await appLayout(page)) : undefined;
     const figures = (r: { ms: number[]; inDomMs: number[]; missing: number; sentPerS: number }) =>
       scanFigures(rate, r);
     return {
       gunToRowPainted: figures(gun),
+      // The browser's own cost of a frame that adds this row, on a bare page: beside the app's.
+      ...(floor ? { bareRowFloor: floor } : {}),
       enterToRowPainted: { ...figures(enter), bareFieldSentPerS: bare },
       // The same codes as keys to the focused field, without the driver's locator actions
       // (a field lookup, checks and a focus per action), beside that typing on a bare field.
