@@ -22,6 +22,8 @@ const UPLOAD_ONLY = process.env.BENCH_UPLOAD_ONLY === '1';
 // BENCH_UPLOAD_RATE=4: the upload (both passes) under that CPU throttle, to profile it there;
 // the aim's ratio is taken unthrottled.
 const UPLOAD_RATE = Number(process.env.BENCH_UPLOAD_RATE ?? 1);
+// The app's upload and the plain one, in turns: the figure is the ratio of their medians.
+const UPLOAD_ROUNDS = Number(process.env.BENCH_UPLOAD_ROUNDS ?? 3);
 const verdict = (met: boolean) => (met ? 'met' : 'not met');
 /** Where the app's upload spends the page thread, per batch of 50. */
 const UPLOAD_STEPS: Steps = {
@@ -203,10 +205,9 @@ const figures = (timings: Record<string, Timing & { runs: Runs }>) =>
   );
 
 async function uploadTimings(page: Page, apiToken: string) {
-  return page.evaluate(
-    async ({ n, token }) => {
+  const passes = await page.evaluate(
+    async ({ n, token, rounds }) => {
       const { DB, OrderBean, US, login } = window.__kit;
-      await login(token);
       const make = (prefix: string) =>
         Array.from({ length: n }, (_, i) =>
           Object.assign(new OrderBean(), {
@@ -226,45 +227,68 @@ async function uploadTimings(page: Page, apiToken: string) {
         performance.clearResourceTimings();
         return Math.round(ms);
       };
-      const list = make('UP');
-      DB().order.putMany(list);
-      // Storing the list is not part of its upload: its disk write ends before the clock starts.
-      await DB().whenPersisted();
-      // The profiles (BENCH_PROFILE=1) cover each pass alone, not the storing of its list.
+      // The profiles (BENCH_PROFILE=1) cover the first pass of each alone, not the storing
+      // of its list.
       const profiled = (window as { __uploadProfile?: (mark: string) => Promise<void> })
         .__uploadProfile;
-      await profiled?.('start');
-      performance.clearResourceTimings();
-      let t = performance.now();
-      await US().upload(list, 1);
-      const appMs = performance.now() - t;
-      const appRequestsMs = requestMs();
-      await profiled?.('app');
-      const plain = make('PL');
-      await profiled?.('start');
-      t = performance.now();
-      for (let i = 0; i < plain.length; i += 50) {
-        const body = new URLSearchParams({
-          scanType: '1',
-          brandCode: 'YTO',
-          apiToken: token,
-          customerId: '10001',
-          list: JSON.stringify(plain.slice(i, i + 50).map((r) => r.toJson())),
-        });
-        await (await fetch('/api/v5/sendNewBatch', { method: 'POST', body })).text();
-      }
-      const fetchMs = performance.now() - t;
-      await profiled?.('plain');
-      return {
-        appMs: Math.round(appMs),
-        appRequestsMs,
-        plainFetchMs: Math.round(fetchMs),
-        plainRequestsMs: requestMs(),
-        ratio: Math.round((appMs / fetchMs) * 100) / 100,
+      const appPass = async (round: number) => {
+        const list = make(`UP${round}`);
+        DB().order.putMany(list);
+        // Storing the list is not part of its upload: its disk write ends before the clock starts.
+        await DB().whenPersisted();
+        // Logged in afresh each turn: the kit's login has no cloud-storage token, so the photo
+        // step after an upload ends it ("存储错误").
+        await login(token);
+        if (round === 0) await profiled?.('start');
+        performance.clearResourceTimings();
+        const t = performance.now();
+        await US().upload(list, 1);
+        const ms = performance.now() - t;
+        const requests = requestMs();
+        if (round === 0) await profiled?.('app');
+        return { ms, requests };
       };
+      const plainPass = async (round: number) => {
+        const plain = make(`PL${round}`);
+        if (round === 0) await profiled?.('start');
+        const t = performance.now();
+        for (let i = 0; i < plain.length; i += 50) {
+          const body = new URLSearchParams({
+            scanType: '1',
+            brandCode: 'YTO',
+            apiToken: token,
+            customerId: '10001',
+            list: JSON.stringify(plain.slice(i, i + 50).map((r) => r.toJson())),
+          });
+          await (await fetch('/api/v5/sendNewBatch', { method: 'POST', body })).text();
+        }
+        const ms = performance.now() - t;
+        const requests = requestMs();
+        if (round === 0) await profiled?.('plain');
+        return { ms, requests };
+      };
+      const runs = [];
+      for (let round = 0; round < rounds; round++) {
+        runs.push({ app: await appPass(round), plain: await plainPass(round) });
+      }
+      return runs;
     },
-    { n: UPLOADED, token: apiToken },
+    { n: UPLOADED, token: apiToken, rounds: UPLOAD_ROUNDS },
   );
+  // Turns taken in the same minutes, the medians compared: one pass of each swings with load.
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const of = (pick: (run: (typeof passes)[number]) => number) =>
+    Math.round(median(passes.map(pick)));
+  const appMs = of((r) => r.app.ms);
+  const plainFetchMs = of((r) => r.plain.ms);
+  return {
+    appMs,
+    appRequestsMs: of((r) => r.app.requests),
+    plainFetchMs,
+    plainRequestsMs: of((r) => r.plain.requests),
+    ratio: Math.round((appMs / plainFetchMs) * 100) / 100,
+    turnRatios: passes.map((r) => Math.round((r.app.ms / r.plain.ms) * 100) / 100),
+  };
 }
 
 /** The upload beside plain fetch, unthrottled; with BENCH_PROFILE=1 where each pass went. */
