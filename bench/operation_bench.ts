@@ -8,9 +8,9 @@ import { fillLogin, openLoginPage } from './login_bench.ts';
 import { hotSpots, type CpuProfile, type Steps } from './cpu_profile.ts';
 import { startFrames, stopFrames } from './frame_watch.ts';
 import { traced } from './trace_events.ts';
-import { freshPass, shownTimes, watchRows } from './row_watch.ts';
+import { freshPass, shownTimes, stats, watchRows } from './row_watch.ts';
 import { bareFieldPerS, mainThreadSelfMs } from './operation_figures.ts';
-import { appLayout, codesAtRate, rowFloor, stats } from './row_floor.ts';
+import { appLayout, codesAtRate, rowFloor } from './row_floor.ts';
 import {
   bareFieldRate,
   keysTypist,

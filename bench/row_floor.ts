@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { root } from './bench_setup.ts';
 import { renderingPerScan } from './operation_figures.ts';
-import { freshPass, shownTimes, watchRows, type RowWatchWindow } from './row_watch.ts';
+import { freshPass, shownTimes, stats, watchRows, type RowWatchWindow } from './row_watch.ts';
 import { busiestMainThread, traced, type TraceEvent } from './trace_events.ts';
 
 const LIST_ROWS = 2_000;
@@ -42,13 +42,6 @@ export function appLayout(page: Page): Promise<AppLayout> {
       belowPx: innerHeight - box.bottom,
     };
   });
-}
-
-export function stats(xs: number[]) {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const at = (p: number) =>
-    Math.round(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] * 10) / 10;
-  return { medianMs: at(0.5), p95Ms: at(0.95), maxMs: at(1) };
 }
 
 const source = (path: string) => readFileSync(join(root, path), 'utf8');

@@ -74,6 +74,14 @@ export async function watchRows(page: Page): Promise<void> {
   });
 }
 
+/** Median, p95 and longest of a pass's times (ms, to a tenth). */
+export function stats(xs: number[]) {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const at = (p: number) =>
+    Math.round(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] * 10) / 10;
+  return { medianMs: at(0.5), p95Ms: at(0.95), maxMs: at(1) };
+}
+
 /** Resolves with the times so far once every code waited for is shown, or after 30 s. */
 export async function shownTimes(page: Page, expected: number) {
   return page.evaluate(async (n) => {

@@ -18,7 +18,7 @@ import { HttpManager } from './http/http_manager';
 import { GlobalService, GS } from './services/global_service';
 import { StoreLockedError } from './services/store/store_lock';
 import { storeOpening } from './services/store_ready';
-import { afterNextPaint } from './ui/after_paint';
+import { afterNextPaint } from './core/after_paint';
 import { KeyboardFilter } from './ui/keyboard_filter';
 import { ToastHost } from './ui/toast_host';
 import { installToastBackInterceptor } from './ui/wq_toast';

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../core/after_paint';
 import { logd } from '../ext_fun';
 
 /** One player: a sound started while another plays takes its place. */
@@ -24,12 +25,6 @@ export interface SoundContext {
   createBufferSource(): AudioBufferSourceNode;
 }
 
-/** Runs `run` in a task of its own once the next frame is drawn (soon, where none is drawn). */
-function afterThisFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run));
-  else setTimeout(run);
-}
-
 /**
  * Web Audio player: each file is fetched and decoded once, then played from its buffer. Far
  * cheaper on the page thread than starting a media element on every scan.
@@ -49,7 +44,7 @@ export class BufferSoundPlayer implements SoundPlayer {
   constructor(
     private readonly context: SoundContext,
     private readonly load: (url: string) => Promise<ArrayBuffer> = fetchBytes,
-    private readonly later: (run: () => void) => void = afterThisFrame,
+    private readonly later: (run: () => void) => void = (run) => void afterNextPaint().then(run),
   ) {}
 
   async play(file: string): Promise<void> {

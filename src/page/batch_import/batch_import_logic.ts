@@ -5,7 +5,7 @@ import { yieldToBrowser } from '../../core/yield_to_browser';
 import { BRAND_YTO, type BrandBean } from '../../model/brand_bean';
 import { readClipboardText } from '../../platform/clipboard';
 import { DB } from '../../services/db_service';
-import { afterNextPaint } from '../../ui/after_paint';
+import { afterNextPaint } from '../../core/after_paint';
 import { dismissLoadingDialog, showSimpleLoadingDialog } from '../../ui/loading_dialog';
 import { showTipsDialog } from '../../ui/select_dialogs';
 import { TextEditingController } from '../../ui/text_editing_controller';

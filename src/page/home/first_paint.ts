@@ -1,4 +1,4 @@
-import { afterNextPaint } from '../../ui/after_paint';
+import { afterNextPaint } from '../../core/after_paint';
 
 /** The first run of some work, until what it drew is painted: later work waits for it. */
 export class FirstPaint {

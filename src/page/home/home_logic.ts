@@ -18,7 +18,7 @@ import { exitApp } from '../../platform/app_exit';
 import { launchUrl } from '../../platform/url_launcher';
 import { GS } from '../../services/global_service';
 import { UploadService } from '../../services/upload_service';
-import { afterNextPaint } from '../../ui/after_paint';
+import { afterNextPaint } from '../../core/after_paint';
 import { FieldFocus } from '../../ui/search_field';
 import { openRoute } from '../../ui/open_route';
 import { showSelectDialog } from '../../ui/select_dialogs';

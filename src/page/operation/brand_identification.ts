@@ -6,7 +6,7 @@ import { BRAND_COM } from '../../model/brand_bean';
 import type { OrderBean } from '../../model/order_bean';
 import type { OrderIdentificationEntity } from '../../model/order_identification_entity';
 import { GS } from '../../services/global_service';
-import { afterNextPaint } from '../../ui/after_paint';
+import { afterNextPaint } from '../../core/after_paint';
 import { WqToast } from '../../ui/wq_toast';
 import { ScanLogic } from '../scan/scan_logic';
 import type { OperationLogic } from './operation_logic';

@@ -1,4 +1,4 @@
-import { afterNextPaint } from '../../ui/after_paint';
+import { afterNextPaint } from '../../core/after_paint';
 import { OVERSCAN_ROWS, RowHeights, slotsFor, slotWindow } from './error_row_heights';
 
 /** The scrolled element's height (CSS px) until it is observed: a phone below the filter. */
