@@ -10,6 +10,7 @@ import { taskTimeline } from './login_timeline.ts';
 import { traced } from './trace_events.ts';
 import { TASK_CATEGORIES } from './long_tasks.ts';
 import { requestTimings as timings, type Span } from './request_timings.ts';
+import { median } from './median.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_PROFILE=1: a CPU profile from the tap to the counters painted, by source.
@@ -32,7 +33,6 @@ const STEPS = {
   antd: /antd-mobile|rc-field|@react-spring|@use-gesture/,
   react: /react-dom|scheduler/,
 };
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const LOGIN = '/api/v5/login';
 const LOGIN_FORM = '[data-route="/login"] .login-form';

@@ -11,6 +11,7 @@ import { startFrames, stopFrames } from './frame_watch.ts';
 import { fillLogin, openLoginPage } from './login_bench.ts';
 import { longTasks, TASK_CATEGORIES } from './long_tasks.ts';
 import { traced } from './trace_events.ts';
+import { median } from './median.ts';
 
 const OUT = join(root, 'dist-bench-probphoto');
 const RUNS = 10;
@@ -19,8 +20,6 @@ const AIMS = { noThrottleMs: 1000, cpuThrottle4xMs: 3000, maxFrameMs: 100 };
 const STO = '7736000000001';
 // BENCH_PROFILE=1: a trace of the throttled runs, each task over 50 ms with its parts.
 const PROFILE = process.env.BENCH_PROFILE === '1';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** A 4000×3000 JPEG with the gradients and grain of a photo, made by the browser. */
 async function cameraPicture(page: Page): Promise<Buffer> {

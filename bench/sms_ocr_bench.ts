@@ -6,13 +6,13 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { bandOfLine, showLabelToCamera, WITH_PHONE } from '../e2e/sms_ocr_label.ts';
 import { byThrottle, inChromium, phoneContext, root } from './bench_setup.ts';
+import { median } from './median.ts';
 
 const THROTTLES = [1, 4] as const;
 const WARM_RUNS = Number(process.env.BENCH_OCR_WARM_RUNS ?? 5);
 const AIMS = { firstMs: 3000, warmMs: 700 };
 const BAND = bandOfLine(2);
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const verdict = (ms: number, aim: number) => (ms <= aim ? 'met' : 'not met');
 
 /** One recognition on the open view: ms from the command to the result. */

@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { firstShownMs, markFirstShown } from './first_shown.ts';
 import { serveDir } from './static_server.ts';
 import { traceWarmStart } from './startup_trace.ts';
+import { median } from './median.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = new URL('..', import.meta.url).pathname;
@@ -55,7 +56,6 @@ interface Shown {
 }
 
 const metOrNot = (met: boolean) => (met ? 'met' : 'not met');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
 
 /**

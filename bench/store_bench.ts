@@ -10,6 +10,7 @@ import { buildServer } from '../backoffice/server.ts';
 import { hotSpots, stepTimes, type CpuProfile, type Steps } from './cpu_profile.ts';
 import { slowRuns, type Runs } from './slow_runs.ts';
 import { busiestMainThread, traced, type TraceEvent } from './trace_events.ts';
+import { median } from './median.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 const STORED = 50_000;
@@ -276,7 +277,6 @@ async function uploadTimings(page: Page, apiToken: string) {
     { n: UPLOADED, token: apiToken, rounds: UPLOAD_ROUNDS },
   );
   // Turns taken in the same minutes, the medians compared: one pass of each swings with load.
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const of = (pick: (run: (typeof passes)[number]) => number) =>
     Math.round(median(passes.map(pick)));
   const appMs = of((r) => r.app.ms);

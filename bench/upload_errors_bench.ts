@@ -11,6 +11,7 @@ import { fillLogin, openLoginPage } from './login_bench.ts';
 import { longTasks, TASK_CATEGORIES } from './long_tasks.ts';
 import { hotSpots, type CpuProfile } from './operation_bench.ts';
 import { traced } from './trace_events.ts';
+import { median } from './median.ts';
 
 const STORED = 20_000;
 const ERRORS = 2_000;
@@ -40,7 +41,6 @@ const round = (ms: number) => Math.round(ms * 10) / 10;
 const verdict = (met: boolean) => (met ? 'met' : 'not met');
 /** No frame over the aim's 50 ms. */
 const framesVerdict = (frames: { framesOver50Ms: number }) => verdict(frames.framesOver50Ms === 0);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
  * The store written by the app's own code through the kit page of the same origin: the

@@ -13,6 +13,7 @@ import { longTasks, TASK_CATEGORIES } from './long_tasks.ts';
 import { hotSpots, type CpuProfile } from './operation_bench.ts';
 import { traced } from './trace_events.ts';
 import { uploadErrorsBench } from './upload_errors_bench.ts';
+import { median } from './median.ts';
 
 // BENCH_UPLOADED_OUT: another build folder, so that two runs at once do not share one.
 const OUT = join(root, process.env.BENCH_UPLOADED_OUT ?? 'dist-bench-uploaded');
@@ -63,7 +64,6 @@ const benchRow = (i: number): BenchRow => ({
 
 const round = (ms: number) => Math.round(ms * 10) / 10;
 const verdict = (met: boolean) => (met ? 'met' : 'not met');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1];
 
 async function addRows(base: string, rows: BenchRow[]): Promise<void> {
