@@ -6,7 +6,7 @@ import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
-import { firstShownMs, markFirstShown } from './first_shown.ts';
+import { firstShownMs, markFirstShown, openAgain } from './first_shown.ts';
 import { serveDir } from './static_server.ts';
 import { traceWarmStart } from './startup_trace.ts';
 import { median } from './median.ts';
@@ -46,6 +46,8 @@ async function buildApp(): Promise<string> {
 interface Shown {
   coldMs: number;
   warmMs: number;
+  /** The same page reloaded while it runs: its teardown counted in. */
+  reloadMs: number;
   /** Scripts requested before the first route was shown (the cold start's). */
   js: string[];
   /**
@@ -60,8 +62,8 @@ const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
 
 /**
  * Ms from navigation start to `selector` in the page: cold (a new profile, the app's
- * database made for the first time) and warm (the page opened again, as on a handheld that
- * has the app installed).
+ * database made for the first time), reloaded, and warm (the page closed and opened again,
+ * as on a handheld that has the app installed).
  */
 async function shownOnce(
   browser: Browser,
@@ -86,11 +88,14 @@ async function shownOnce(
   });
   if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.reload();
+  const reloadMs = await shown();
+  await openAgain(page, url);
   const warmMs = await shown();
   await context.close();
   return {
     coldMs,
     warmMs,
+    reloadMs,
     js: scripts.filter((e) => e.before).map((e) => e.name),
     jsAll: scripts.map((e) => e.name),
   };
@@ -114,6 +119,7 @@ async function shownInTurns(
   return runs.map((r): Shown => ({
     coldMs: median(r.map((x) => x.coldMs)),
     warmMs: median(r.map((x) => x.warmMs)),
+    reloadMs: median(r.map((x) => x.reloadMs)),
     js: r[r.length - 1].js,
     jsAll: r[r.length - 1].jsAll,
   }));
@@ -148,6 +154,13 @@ function figuresOf(dir: string, app: Shown, empty: Shown) {
       ratio: cold,
       ratioBudget: 2,
       ratioAim: metOrNot(cold <= 2),
+    },
+    // Reloaded while it runs: the running page's teardown (its document, heap, store and
+    // workers) inside the figure, which a start of the app does not have.
+    reloadedWhileRunning: {
+      appMs: Math.round(app.reloadMs),
+      emptyReactMs: Math.round(empty.reloadMs),
+      ratio: ratio(app.reloadMs, empty.reloadMs),
     },
     cpuThrottle: 4,
     runs: RUNS,

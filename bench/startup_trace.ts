@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { stepTimes, type CpuProfile } from './cpu_profile.ts';
+import { openAgain } from './first_shown.ts';
 import { busiestMainThread, selfTimeByName, traced, type TraceEvent } from './trace_events.ts';
 
 /** Trace event names, by the step of a start-up they belong to. */
@@ -38,6 +39,8 @@ async function throttledPage(browser: Browser, selector: string) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript((shownSelector) => {
+    // The blank page left between two starts draws no route.
+    if (location.protocol === 'about:') return;
     console.profile('first-route');
     new MutationObserver((_m, observer) => {
       if (!document.querySelector(shownSelector)) return;
@@ -98,7 +101,7 @@ function phases(main: TraceEvent[], start: number, shown: number) {
 }
 
 /**
- * The main thread's self time by kind, from the reload's navigation start (the page's time
+ * The main thread's self time by kind, from the new start's navigation start (the page's time
  * origin, as the figure counts it) to the route drawn `shownAtMs` later.
  */
 function byKind(events: TraceEvent[], shownAtMs: number) {
@@ -123,7 +126,7 @@ function byKind(events: TraceEvent[], shownAtMs: number) {
   };
 }
 
-async function warmReload(page: Page, cdp: CDPSession) {
+async function warmStart(page: Page, cdp: CDPSession, url: string) {
   const profile = new Promise<CpuProfile>((resolve) =>
     cdp.once('Profiler.consoleProfileFinished', (e) => resolve(e.profile as CpuProfile)),
   );
@@ -139,7 +142,7 @@ async function warmReload(page: Page, cdp: CDPSession) {
       'toplevel',
     ],
     async () => {
-      await page.reload();
+      await openAgain(page, url);
       await profile;
       await page.waitForTimeout(200);
     },
@@ -151,8 +154,8 @@ async function warmReload(page: Page, cdp: CDPSession) {
 }
 
 /**
- * A warm start of the page at `url` traced and profiled once, as the figure takes it: reloaded
- * as soon as the first start has drawn its route.
+ * A warm start of the page at `url` traced and profiled once, as the figure takes it: closed
+ * and opened again as soon as the first start has drawn its route.
  */
 export async function traceWarmStart(browser: Browser, url: string, selector: string, dir: string) {
   const { context, page, cdp } = await throttledPage(browser, selector);
@@ -164,7 +167,7 @@ export async function traceWarmStart(browser: Browser, url: string, selector: st
     );
     await page.goto(url);
     await firstDrawn;
-    const { events, profile, shownAtMs } = await warmReload(page, cdp);
+    const { events, profile, shownAtMs } = await warmStart(page, cdp, url);
     const scripts = stepTimes(profile, join(dir, 'assets'), SOURCES);
     return { ...byKind(events, shownAtMs), scriptSelfMsBySource: scripts };
   } finally {
