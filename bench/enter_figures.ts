@@ -4,6 +4,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { stepSpots, stepTimes, type CpuProfile, type Steps } from './cpu_profile.ts';
 import { renderingPerScan } from './operation_figures.ts';
+import { shownTimes } from './row_watch.ts';
 import { traced } from './trace_events.ts';
 
 /** One code into the field, ended with Enter. */
@@ -22,6 +23,18 @@ export const keysTypist: Typist = async (page, code) => {
   await page.keyboard.insertText(code);
   await page.keyboard.press('Enter');
 };
+
+/** Codes typed into the focused field one by one, each `gap` ms after the one before where it can. */
+export async function typedAtRate(page: Page, type: Typist, list: string[], gap: number) {
+  const first = Date.now();
+  for (let i = 0; i < list.length; i++) {
+    const wait = first + i * gap - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    await type(page, list[i]);
+  }
+  const sentPerS = (list.length - 1) / ((Date.now() - first) / 1000);
+  return { ...(await shownTimes(page, list.length)), sentPerS };
+}
 
 // The driver's functions and the bench's watcher run in scripts evaluated in the page: no
 // address, but a script of their own (the browser's own functions have neither).

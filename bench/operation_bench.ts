@@ -8,13 +8,15 @@ import { fillLogin, openLoginPage } from './login_bench.ts';
 import { hotSpots, type CpuProfile, type Steps } from './cpu_profile.ts';
 import { startFrames, stopFrames } from './frame_watch.ts';
 import { traced } from './trace_events.ts';
-import { freshPass, shownTimes, stats, watchRows } from './row_watch.ts';
+import { freshPass, stats, watchRows } from './row_watch.ts';
 import { bareFieldPerS, mainThreadSelfMs } from './operation_figures.ts';
 import { appLayout, codesAtRate, rowFloor } from './row_floor.ts';
+import { keysFloor } from './keys_floor.ts';
 import {
   bareFieldRate,
   keysTypist,
   locatorTypist,
+  typedAtRate,
   workPerCode,
   type Typist,
 } from './enter_figures.ts';
@@ -166,14 +168,7 @@ const fillAndPress = locatorTypist(waybillField);
 async function enterScans(page: Page, type: Typist = fillAndPress, list = codes(ENTER_FROM)) {
   // The keys go to the focused field, as after a scan.
   await waybillField(page).focus();
-  const first = Date.now();
-  for (let i = 0; i < list.length; i++) {
-    const wait = first + i * SEND_GAP_MS - Date.now();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    await type(page, list[i]);
-  }
-  const sentPerS = (list.length - 1) / ((Date.now() - first) / 1000);
-  return { ...(await shownTimes(page, list.length)), sentPerS };
+  return typedAtRate(page, type, list, SEND_GAP_MS);
 }
 
 /** A touch fling from the top of the list to its end, timed by animation frames. */
@@ -299,6 +294,8 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
     const bare = await bareFieldPerS(context, rate);
     const bareKeys = await bareFieldRate(context, rate, keysTypist);
     const floor = rate === 4 ? await rowFloor(context, rate, await appLayout(page)) : undefined;
+    const typedFloor =
+      rate === 4 ? await keysFloor(context, rate, await appLayout(page)) : undefined;
     const figures = (r: { ms: number[]; inDomMs: number[]; missing: number; sentPerS: number }) =>
       scanFigures(rate, r);
     return {
@@ -308,7 +305,12 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
       enterToRowPainted: { ...figures(enter), bareFieldSentPerS: bare },
       // The same codes as keys to the focused field, without the driver's locator actions
       // (a field lookup, checks and a focus per action), beside that typing on a bare field.
-      enterKeysToRowPainted: { ...figures(keys), bareFieldSentPerS: bareKeys },
+      enterKeysToRowPainted: {
+        ...figures(keys),
+        bareFieldSentPerS: bareKeys,
+        // The same keys to a bare page's field over the bare list: the browser's own cost.
+        ...(typedFloor ? { bareRowFloor: typedFloor } : {}),
+      },
       workPerScanMs: steps,
       // The typed pass's work per code: the page's steps, the driver's scripts in the page.
       enterWorkPerCodeMs: enterSteps,
