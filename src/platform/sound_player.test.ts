@@ -63,7 +63,8 @@ function manualLoader(failing = '') {
   return { load, finish: (file: string) => waiting.get(file)?.() };
 }
 
-const played = (sources: Source[]) => sources.filter((s) => s.started).map((s) => s.file);
+const startedOf = (sources: Source[]) => sources.filter((s) => s.started);
+const played = (sources: Source[]) => startedOf(sources).map((s) => s.file);
 
 describe('BufferSoundPlayer', () => {
   beforeEach(() => vi.mocked(logd).mockClear());
@@ -82,7 +83,11 @@ describe('BufferSoundPlayer', () => {
     await player.play('di.wav');
     await player.play('di.wav');
     expect(played(sources)).toEqual(['ao.wav', 'di.wav', 'di.wav']);
-    expect(sources.slice(0, -1).every((s) => s.stopped)).toBe(true);
+    expect(
+      startedOf(sources)
+        .slice(0, -1)
+        .every((s) => s.stopped),
+    ).toBe(true);
     expect(load).toHaveBeenCalledTimes(2);
     expect(vi.mocked(logd).mock.calls.map((c) => c[0])).toEqual([
       'play audio/di.wav',
@@ -127,20 +132,30 @@ describe('BufferSoundPlayer', () => {
     const second = player.play('ao.wav');
     finish('ao.wav');
     await second;
-    sources[0].end?.();
+    const [replaced, playing] = startedOf(sources);
+    replaced.end?.();
     expect(context.suspend).not.toHaveBeenCalled();
-    sources[1].end?.();
+    playing.end?.();
     expect(context.suspend).toHaveBeenCalledTimes(1);
   });
 
-  it('starts the source it made ready after the last play of that file, and drops it on release', async () => {
+  it('starts a sound in its turn after the frame, then the source made ready for its file; drops it on release', async () => {
     const { context, sources } = fakeContext();
     const { load, finish } = manualLoader();
     const queued: (() => void)[] = [];
     const player = new BufferSoundPlayer(context, load, (run) => queued.push(run));
+    // A sound starts in its turn after the frame, the turn queued last, and not before it.
+    const startOf = async (playing: Promise<void>, queuedBefore: number) => {
+      const before = played(sources).length;
+      await vi.waitFor(() => expect(queued).toHaveLength(queuedBefore + 1));
+      expect(played(sources)).toHaveLength(before);
+      queued.pop()?.();
+      await playing;
+      expect(played(sources)).toHaveLength(before + 1);
+    };
     const first = player.play('di.wav');
     finish('di.wav');
-    await first;
+    await startOf(first, 0);
     expect(sources).toHaveLength(1);
     queued.splice(0).forEach((run) => run());
     // Made ready, silent until the next play of the same file.
@@ -148,12 +163,12 @@ describe('BufferSoundPlayer', () => {
       ['di.wav', true],
       ['di.wav', false],
     ]);
-    await player.play('di.wav');
+    await startOf(player.play('di.wav'), 0);
     expect(sources).toHaveLength(2);
     expect(played(sources)).toEqual(['di.wav', 'di.wav']);
     const other = player.play('ao.wav');
     finish('ao.wav');
-    await other;
+    await startOf(other, 1);
     expect(sources).toHaveLength(3);
     queued.shift()?.();
     player.release();

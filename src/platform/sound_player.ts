@@ -32,8 +32,8 @@ export interface SoundContext {
 export class BufferSoundPlayer implements SoundPlayer {
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
   /**
-   * A source made ready for each file played, after the frame: making one takes the audio
-   * graph's lock, which waits while a sound plays, and would land between a scan and its row.
+   * A source made ready for each file played, a frame after it started: making one takes the
+   * audio graph's lock, which waits while a sound plays.
    */
   private readonly spares = new Map<string, AudioBufferSourceNode>();
   private current: AudioBufferSourceNode | undefined;
@@ -52,6 +52,9 @@ export class BufferSoundPlayer implements SoundPlayer {
     logd(`play audio/${file}`);
     try {
       const buffer = await this.bufferOf(file);
+      // Started once the frame is drawn: the sound comes with the change it marks, and its
+      // start (the audio graph's lock) stays out of the task that draws that change.
+      await new Promise<void>((resolve) => this.later(resolve));
       if (call !== this.latest) return;
       // Suspended while idle, or until the page may make sound.
       if (this.context.state === 'suspended') void this.context.resume().catch(() => undefined);
