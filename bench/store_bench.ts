@@ -24,7 +24,8 @@ const UPLOAD_ONLY = process.env.BENCH_UPLOAD_ONLY === '1';
 // the aim's ratio is taken unthrottled.
 const UPLOAD_RATE = Number(process.env.BENCH_UPLOAD_RATE ?? 1);
 // The app's upload and the plain one, in turns: the figure is the ratio of their medians.
-const UPLOAD_ROUNDS = Number(process.env.BENCH_UPLOAD_ROUNDS ?? 3);
+// Five: single turns ranged from 1.0 to 1.5 within one run of the same code.
+const UPLOAD_ROUNDS = Number(process.env.BENCH_UPLOAD_ROUNDS ?? 5);
 const verdict = (met: boolean) => (met ? 'met' : 'not met');
 /** Where the app's upload spends the page thread, per batch of 50. */
 const UPLOAD_STEPS: Steps = {
