@@ -139,15 +139,14 @@ describe('BufferSoundPlayer', () => {
     expect(context.suspend).toHaveBeenCalledTimes(1);
   });
 
-  it('starts a sound in its turn after the frame, then the source made ready for its file; drops it on release', async () => {
+  it('starts a sound in its turn after the frame and makes its file ready for the next play; lets go of those on release', async () => {
     const { context, sources } = fakeContext();
     const { load, finish } = manualLoader();
     const queued: (() => void)[] = [];
     const player = new BufferSoundPlayer(context, load, (run) => queued.push(run));
-    // A sound starts in its turn after the frame, the turn queued last, and not before it.
-    const startOf = async (playing: Promise<void>, queuedBefore: number) => {
+    const startOf = async (playing: Promise<void>) => {
       const before = played(sources).length;
-      await vi.waitFor(() => expect(queued).toHaveLength(queuedBefore + 1));
+      await vi.waitFor(() => expect(queued).toHaveLength(1));
       expect(played(sources)).toHaveLength(before);
       queued.pop()?.();
       await playing;
@@ -155,27 +154,31 @@ describe('BufferSoundPlayer', () => {
     };
     const first = player.play('di.wav');
     finish('di.wav');
-    await startOf(first, 0);
-    expect(sources).toHaveLength(1);
-    queued.splice(0).forEach((run) => run());
-    // Made ready, silent until the next play of the same file.
+    await startOf(first);
+    // Made ready, silent until the next play of the same file, which starts it.
     expect(sources.map((s) => [s.file, s.started])).toEqual([
       ['di.wav', true],
       ['di.wav', false],
     ]);
-    await startOf(player.play('di.wav'), 0);
-    expect(sources).toHaveLength(2);
-    expect(played(sources)).toEqual(['di.wav', 'di.wav']);
+    await startOf(player.play('di.wav'));
+    expect(sources.map((s) => [s.file, s.started])).toEqual([
+      ['di.wav', true],
+      ['di.wav', true],
+      ['di.wav', false],
+    ]);
     const other = player.play('ao.wav');
     finish('ao.wav');
-    await startOf(other, 1);
-    expect(sources).toHaveLength(3);
-    queued.shift()?.();
+    await startOf(other);
+    const late = player.play('di.wav');
+    await vi.waitFor(() => expect(queued).toHaveLength(1));
     player.release();
-    // Released before its turn came: nothing more is made.
-    queued.forEach((run) => run());
-    expect(sources.slice(3).map((s) => [s.file, s.started, s.disconnected])).toEqual([
-      ['di.wav', false, true],
+    queued.splice(0).forEach((run) => run());
+    await late;
+    // Released before its turn came, it never starts; the sources made ready are let go.
+    expect(played(sources)).toEqual(['di.wav', 'di.wav', 'ao.wav']);
+    expect(sources.filter((s) => !s.started).map((s) => [s.file, s.disconnected])).toEqual([
+      ['di.wav', true],
+      ['ao.wav', true],
     ]);
   });
 

@@ -32,8 +32,8 @@ export interface SoundContext {
 export class BufferSoundPlayer implements SoundPlayer {
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
   /**
-   * A source made ready for each file played, a frame after it started: making one takes the
-   * audio graph's lock, which waits while a sound plays.
+   * A source made ready for each file played, so that its next play only starts it: making
+   * one takes the audio graph's lock, which waits while a sound plays.
    */
   private readonly spares = new Map<string, AudioBufferSourceNode>();
   private current: AudioBufferSourceNode | undefined;
@@ -68,7 +68,8 @@ export class BufferSoundPlayer implements SoundPlayer {
       };
       source.start();
       this.current = source;
-      this.later(() => this.prepare(file, buffer));
+      // In this same turn: a turn of its own would ask for one more frame.
+      this.prepare(file, buffer);
     } catch (e) {
       notPlayed(file, e);
     }
