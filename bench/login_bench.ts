@@ -130,7 +130,8 @@ async function oneLogin(browser: Browser, base: string, assets: string) {
   await page.addInitScript('window.__name = (f) => f');
   await markFirstShown(page, LOGIN_FORM);
   await openLoginPage(page, base);
-  // The reload's form, as the start-up part times it (not when the driver got to read the clock).
+  // The reload's form, as the page noted it (not when the driver got to read the clock); the
+  // start-up part's warm start has no running page to tear down first.
   const loginShownMs = await firstShownMs(page);
   await fillLogin(page);
   const homeCodeMs = await homeCodeLoaded(page);
@@ -206,7 +207,7 @@ export async function loginBench(emptyReactMs?: number): Promise<Record<string, 
     const of = (pick: (r: (typeof runs)[number]) => number) => Math.round(median(runs.map(pick)));
     const toCounters = of((r) => r.replyToCountersMs);
     return {
-      // The login page's warm start in this part's runs, beside the start-up part's empty page:
+      // The login page reloaded in this part's runs, beside the start-up part's empty page:
       // a cross-check only; the aim is the start-up part's, which times both in the same turns.
       loginPageShownMs: Math.round(shown),
       ...(emptyReactMs
