@@ -2,12 +2,8 @@
 // row floor with a code field over the list, keys typed into it and Enter adding the row.
 import type { BrowserContext } from 'playwright-core';
 import { keysTypist, typedAtRate } from './enter_figures.ts';
-import { openFloorPage, type AppLayout } from './row_floor.ts';
+import { FULL_CODES, newCodes, openFloorPage, SEND_GAP_MS, type AppLayout } from './row_floor.ts';
 import { freshPass, stats } from './row_watch.ts';
-
-const CODES = Number(process.env.BENCH_FLOOR_CODES ?? process.env.BENCH_CODES ?? 500);
-const SEND_GAP_MS = 100;
-const FROM = 55_000_000;
 
 /** A field in the bars' room above the list, cleared on Enter as the app's field is. */
 function addField(): void {
@@ -33,13 +29,9 @@ export async function keysFloor(context: BrowserContext, rate: number, layout: A
   try {
     await page.evaluate(addField);
     await freshPass(page, cdp);
-    const list = Array.from(
-      { length: CODES },
-      (_, i) => `YT78${String(FROM + i).padStart(11, '0')}`,
-    );
-    const typed = await typedAtRate(page, keysTypist, list, SEND_GAP_MS);
+    const typed = await typedAtRate(page, keysTypist, newCodes(FULL_CODES), SEND_GAP_MS);
     return {
-      codes: CODES,
+      codes: FULL_CODES,
       rowPainted: stats(typed.ms),
       codeToRowInDom: stats(typed.inDomMs),
       notShown: typed.missing,

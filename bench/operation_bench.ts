@@ -293,9 +293,9 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
     );
     const bare = await bareFieldPerS(context, rate);
     const bareKeys = await bareFieldRate(context, rate, keysTypist);
-    const floor = rate === 4 ? await rowFloor(context, rate, await appLayout(page)) : undefined;
-    const typedFloor =
-      rate === 4 ? await keysFloor(context, rate, await appLayout(page)) : undefined;
+    const layout = rate === 4 ? await appLayout(page) : undefined;
+    const floor = layout ? await rowFloor(context, rate, layout) : undefined;
+    const typedFloor = layout ? await keysFloor(context, rate, layout) : undefined;
     const figures = (r: { ms: number[]; inDomMs: number[]; missing: number; sentPerS: number }) =>
       scanFigures(rate, r);
     return {

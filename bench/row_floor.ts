@@ -12,10 +12,10 @@ import { busiestMainThread, traced, type TraceEvent } from './trace_events.ts';
 const LIST_ROWS = 2_000;
 // As the operation list: rows drawn beyond each edge of the scroller.
 const OVERSCAN_ROWS = 6;
-const SEND_GAP_MS = 100;
+export const SEND_GAP_MS = 100;
 // The full row as many codes as the app's gun pass; the bare box and the traced passes fewer,
 // to keep the operation part's run time.
-const FULL_CODES = Number(process.env.BENCH_FLOOR_CODES ?? process.env.BENCH_CODES ?? 500);
+export const FULL_CODES = Number(process.env.BENCH_FLOOR_CODES ?? process.env.BENCH_CODES ?? 500);
 const BARE_CODES = Number(process.env.BENCH_FLOOR_BARE_CODES ?? 100);
 const TRACED_CODES = Number(process.env.BENCH_FLOOR_TRACED_CODES ?? 50);
 // A record the app has just taken: being identified, no phone yet.
@@ -293,7 +293,8 @@ function layoutObjects(events: TraceEvent[]) {
 }
 
 let nextCode = 50_000_000;
-const newCodes = (n: number) =>
+/** Codes new to every floor page of the run. */
+export const newCodes = (n: number) =>
   Array.from({ length: n }, () => `YT78${String(nextCode++).padStart(11, '0')}`);
 
 async function onePage(
