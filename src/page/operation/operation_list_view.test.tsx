@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrderBean } from '../../model/order_bean';
 import type { OperationLogic } from './operation_logic';
 import { buildOrderListItem, buildStatisticalBar, OrderListView } from './operation_rows';
+import { afterNextPaint } from '../../core/after_paint';
 import { LiveCount } from './operation_state';
 import { realSaveOrder } from './scan_intake';
 import { record, waybill } from './row_test_records';
@@ -197,7 +198,7 @@ describe('a reply for a listed record', () => {
 });
 
 describe('the counters', () => {
-  it('show a count as soon as it changes, and the "统计" button while records are listed', () => {
+  it('show their counts at once, a change after the next frame, and "统计" while records are listed', async () => {
     const scanned = new LiveCount();
     const errors = new LiveCount();
     const state = observable(
@@ -212,8 +213,12 @@ describe('the counters', () => {
     // Told outside React, as the store tells them: no act() around it.
     scanned.set(7);
     errors.set(1);
+    // Not in the frame of the change: that frame draws the scan's row.
+    expect(counts()).toEqual(['已扫描0  ', '未上传0  ', '错误0  ']);
+    await afterNextPaint();
     expect(counts()).toEqual(['已扫描7  ', '未上传0  ', '错误1  ']);
     act(() => runInAction(() => state.orderList.push(record(1))));
+    await afterNextPaint();
     expect(counts()[1]).toBe('未上传1  ');
     expect(screen.getByRole('button', { name: '统计' })).toBeDefined();
   });

@@ -4,6 +4,7 @@ import { PageActiveContext, pageObserver } from '../../core/page_observer';
 import { IfEmptyView } from '../../ui/if_empty_view';
 import { showBrandStatisticsDialog } from '../dialog/brand_statistics_dialog';
 import type { OperationLogic } from './operation_logic';
+import { writeCountAfterFrame, writeCountNow } from './count_writes';
 import { rowOf } from './operation_row_pool';
 import { useOrderRows } from './order_row';
 import { rowSpan, useRowView } from './row_window';
@@ -59,9 +60,10 @@ const StatisticalBar = pageObserver(function StatisticalBar(props: {
 });
 
 /**
- * A count set as plain text as soon as it changes: the store tells its counts in a microtask
- * after a scan's row is drawn, and a React redraw then would come after the row's frame and
- * take a frame of its own. A covered page's counts wait until it shows again.
+ * A count set as plain text, not redrawn by React: the store tells its counts in a microtask
+ * after a scan's row is drawn, and a change shows in the frame after the row's (it would
+ * make the row's own frame later). The count a page opens or shows again with is there in
+ * its first frame. A covered page's counts wait until it shows again.
  */
 function Counter({ label, count }: { label: string; count: () => number }) {
   const text = useRef<HTMLSpanElement>(null);
@@ -71,8 +73,12 @@ function Counter({ label, count }: { label: string; count: () => number }) {
     if (!el || !active) return;
     // One text node, its data set: a new node per count would be laid out anew.
     const node = (el.firstChild as Text | null) ?? el.appendChild(document.createTextNode(''));
+    let first = true;
     return autorun(() => {
-      node.data = String(count());
+      const value = String(count());
+      if (first) writeCountNow(node, value);
+      else writeCountAfterFrame(node, value);
+      first = false;
     });
   }, [count, active]);
   return (
