@@ -11,7 +11,7 @@ import { traced } from './trace_events.ts';
 import { freshPass, stats, watchRows } from './row_watch.ts';
 import { bareFieldPerS, mainThreadSelfMs } from './operation_figures.ts';
 import { appLayout, codesAtRate, rowFloor } from './row_floor.ts';
-import { keysFloor } from './keys_floor.ts';
+import { typedFloor } from './typed_floor.ts';
 import {
   bareFieldRate,
   keysTypist,
@@ -295,21 +295,29 @@ async function oneSetting(browser: Browser, base: string, rate: number) {
     const bareKeys = await bareFieldRate(context, rate, keysTypist);
     const layout = rate === 4 ? await appLayout(page) : undefined;
     const floor = layout ? await rowFloor(context, rate, layout) : undefined;
-    const typedFloor = layout ? await keysFloor(context, rate, layout) : undefined;
+    const floorOf = (type: Typist) =>
+      layout ? typedFloor(context, rate, layout, type) : undefined;
+    const enterFloor = await floorOf(fillAndPress);
+    const keysFloor = await floorOf(keysTypist);
     const figures = (r: { ms: number[]; inDomMs: number[]; missing: number; sentPerS: number }) =>
       scanFigures(rate, r);
     return {
       gunToRowPainted: figures(gun),
       // The browser's own cost of a frame that adds this row, on a bare page: beside the app's.
       ...(floor ? { bareRowFloor: floor } : {}),
-      enterToRowPainted: { ...figures(enter), bareFieldSentPerS: bare },
+      enterToRowPainted: {
+        ...figures(enter),
+        bareFieldSentPerS: bare,
+        // The same typing to a bare page's field over the bare list: the browser's own cost.
+        ...(enterFloor ? { bareRowFloor: enterFloor } : {}),
+      },
       // The same codes as keys to the focused field, without the driver's locator actions
       // (a field lookup, checks and a focus per action), beside that typing on a bare field.
       enterKeysToRowPainted: {
         ...figures(keys),
         bareFieldSentPerS: bareKeys,
-        // The same keys to a bare page's field over the bare list: the browser's own cost.
-        ...(typedFloor ? { bareRowFloor: typedFloor } : {}),
+        // The same keys to a bare page's field over the bare list.
+        ...(keysFloor ? { bareRowFloor: keysFloor } : {}),
       },
       workPerScanMs: steps,
       // The typed pass's work per code: the page's steps, the driver's scripts in the page.

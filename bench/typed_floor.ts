@@ -1,7 +1,7 @@
 // The browser's own cost of a typed code's row, with no app around it: the bare page of the
-// row floor with a code field over the list, keys typed into it and Enter adding the row.
+// row floor with a code field over the list, a code typed into it and Enter adding the row.
 import type { BrowserContext } from 'playwright-core';
-import { keysTypist, typedAtRate } from './enter_figures.ts';
+import { typedAtRate, type Typist } from './enter_figures.ts';
 import { FULL_CODES, newCodes, openFloorPage, SEND_GAP_MS, type AppLayout } from './row_floor.ts';
 import { freshPass, stats } from './row_watch.ts';
 
@@ -23,13 +23,18 @@ function addField(): void {
   field.focus();
 }
 
-/** Keys to the bare page's field at the keys pass's rate: each code to its row painted. */
-export async function keysFloor(context: BrowserContext, rate: number, layout: AppLayout) {
+/** Codes typed by `type` into the bare page's field at the passes' rate: each to its row painted. */
+export async function typedFloor(
+  context: BrowserContext,
+  rate: number,
+  layout: AppLayout,
+  type: Typist,
+) {
   const { page, cdp } = await openFloorPage(context, layout, true, rate);
   try {
     await page.evaluate(addField);
     await freshPass(page, cdp);
-    const typed = await typedAtRate(page, keysTypist, newCodes(FULL_CODES), SEND_GAP_MS);
+    const typed = await typedAtRate(page, type, newCodes(FULL_CODES), SEND_GAP_MS);
     return {
       codes: FULL_CODES,
       rowPainted: stats(typed.ms),
