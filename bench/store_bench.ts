@@ -162,6 +162,7 @@ async function storeTimings(page: Page) {
  * work, code not yet optimised (the first runs), or neither (the throttle or the machine).
  */
 async function storeTimingsWithCollections(page: Page, cdp: CDPSession) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const { result, events } = await traced(
     cdp,
     ['blink.user_timing', 'disabled-by-default-v8.gc'],
@@ -388,6 +389,9 @@ export async function storeBench(): Promise<Record<string, unknown>> {
     const openProfile = PROFILE
       ? ((await cdp.send('Profiler.stop')).profile as CpuProfile)
       : undefined;
+    // Timed in a page started once, as the app runs its store: right after the reopenings
+    // above, the collector ran 7 times in the 200 pending lists instead of 0 or 1.
+    await loadMs(page, cdp, 1);
     if (PROFILE) await cdp.send('Profiler.start');
     const timings4x = await storeTimingsWithCollections(page, cdp);
     const timingsProfile = PROFILE
